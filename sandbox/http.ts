@@ -1,0 +1,58 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** One request as the sandbox's routes see it. */
+export interface SandboxRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface SandboxResponse {
+  status: number;
+  headers?: Record<string, string>;
+  body?: unknown;
+}
+
+export type Route = (req: SandboxRequest) => SandboxResponse | undefined | Promise<SandboxResponse | undefined>;
+
+export function json(status: number, body: unknown, headers: Record<string, string> = {}): SandboxResponse {
+  return { status, body, headers };
+}
+
+export function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export function toSandboxRequest(req: IncomingMessage, body: string): SandboxRequest {
+  const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return { method: (req.method ?? 'GET').toUpperCase(), path: url.pathname, query: url.searchParams, headers, body };
+}
+
+// Headers the app reads; exposed so that a cross-origin client can see them too.
+const exposed = 'x-token, x-strongtoken, x-virtualidentityid, etag, location';
+
+export function send(res: ServerResponse, answer: SandboxResponse): void {
+  const headers: Record<string, string> = { 'access-control-expose-headers': exposed, ...answer.headers };
+  let payload: string | Buffer = '';
+  if (answer.body !== undefined) {
+    if (typeof answer.body === 'string' || Buffer.isBuffer(answer.body)) {
+      payload = answer.body;
+    } else {
+      payload = JSON.stringify(answer.body);
+      headers['content-type'] ??= 'application/json; charset=utf-8';
+    }
+  }
+  res.writeHead(answer.status, headers);
+  res.end(payload);
+}

@@ -1,0 +1,64 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs, flushLogs } from '../test/log_capture';
+import { installErrorHooks, logRootError, runApp } from './start_up';
+import { setMinimumLevel, type LogRecord } from './logging';
+
+describe('root error hooks', () => {
+  let records: LogRecord[];
+  beforeEach(async () => {
+    records = await captureLogs();
+  });
+
+  it('logs nothing while the minimum level is still error', async () => {
+    logRootError('Zone caught an error', new Error('boom'));
+    await flushLogs();
+    expect(records).toEqual([]);
+  });
+
+  it('writes one warning with type root, context Root and "null" for a missing stack', async () => {
+    setMinimumLevel('warning');
+    logRootError('Zone caught an error', 'boom');
+    await flushLogs();
+    expect(records.map((r) => [r.level, r.type, r.context, r.message, r.stack])).toEqual([
+      ['warning', 'root', 'Root', 'Zone caught an error: boom', 'null'],
+    ]);
+  });
+
+  it('reports window errors and unhandled rejections', async () => {
+    setMinimumLevel('warning');
+    const target = new EventTarget() as unknown as Window;
+    installErrorHooks(target);
+    target.dispatchEvent(new ErrorEvent('error', { error: new TypeError('bad') }));
+    const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
+    Object.assign(rejection, { reason: 'lost' });
+    target.dispatchEvent(rejection);
+    await flushLogs();
+    expect(records.map((r) => r.message)).toEqual([
+      'Worker error listener caught an error: TypeError: bad',
+      'Zone caught an error: lost',
+    ]);
+  });
+});
+
+describe('runApp', () => {
+  const container = document.createElement('div');
+  afterEach(() => container.remove());
+
+  it('shows the fallback view for a view that fails and logs it through the toolkit hook', async () => {
+    const records = await captureLogs();
+    setMinimumLevel('warning');
+    document.body.append(container);
+    function Broken(): never {
+      throw new Error('cannot build');
+    }
+    await act(async () => {
+      runApp(<Broken />, container);
+      await Promise.resolve();
+    });
+    expect(container.querySelector('[data-testid="ErrorFallback"]')).not.toBeNull();
+    await flushLogs();
+    expect(records.some((r) => r.message === 'Toolkit error handler caught an error: Error: cannot build')).toBe(true);
+    expect(records.every((r) => r.type === 'root' && r.context === 'Root')).toBe(true);
+  });
+});

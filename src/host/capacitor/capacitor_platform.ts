@@ -1,0 +1,36 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { StatusBar, Animation } from '@capacitor/status-bar';
+import type { OsName, Platform } from '../platform';
+
+export function createCapacitorPlatform(): Platform {
+  const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  return {
+    os,
+    packageInfo: {
+      async packageInfo() {
+        const info = await App.getInfo();
+        return { id: info.id, name: info.name, version: info.version, build: info.build };
+      },
+    },
+    device: {
+      async deviceInfo() {
+        const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
+        return {
+          os,
+          model: info.model,
+          manufacturer: info.manufacturer,
+          systemName: os === 'ios' ? info.operatingSystem.replace(/^ios$/i, 'iOS') : 'Android',
+          systemVersion: info.osVersion,
+          apiLevel: info.androidSDKVersion,
+          identifier: id.identifier,
+        };
+      },
+    },
+    statusBar: {
+      hide: () => StatusBar.hide({ animation: Animation.None }),
+      show: () => StatusBar.show({ animation: Animation.None }),
+    },
+  };
+}

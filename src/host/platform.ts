@@ -1,0 +1,58 @@
+/** What the app needs of the platform besides its own channels. Native and simulated implementations exist. */
+
+export type OsName = 'ios' | 'android';
+
+export interface PackageInfo {
+  /** Bundle or package identifier. */
+  id: string;
+  name: string;
+  version: string;
+  build: string;
+}
+
+export interface DeviceInfo {
+  os: OsName;
+  /** iOS: hardware model identifier ("iPhone14,2"); Android: the model name. */
+  model: string;
+  manufacturer: string;
+  /** iOS: the system name ("iOS"); Android: "Android". */
+  systemName: string;
+  systemVersion: string;
+  /** Android API level; absent on iOS. */
+  apiLevel?: number;
+  /** iOS: identifier for the vendor; Android: the device id. May be missing. */
+  identifier?: string;
+}
+
+export interface PackageInfoAdapter {
+  packageInfo(): Promise<PackageInfo>;
+}
+
+export interface DeviceInfoAdapter {
+  deviceInfo(): Promise<DeviceInfo>;
+}
+
+export interface StatusBarAdapter {
+  hide(): Promise<void>;
+  show(): Promise<void>;
+}
+
+export interface Platform {
+  readonly os: OsName;
+  readonly packageInfo: PackageInfoAdapter;
+  readonly device: DeviceInfoAdapter;
+  readonly statusBar: StatusBarAdapter;
+}
+
+let current: Platform | undefined;
+
+/** Start-up sets the native or the simulated platform; tests set a fake one. */
+export function setPlatform(next: Platform): void {
+  current = next;
+}
+
+/** The platform picked at start-up. */
+export function platform(): Platform {
+  if (!current) throw new Error('No platform has been set up');
+  return current;
+}

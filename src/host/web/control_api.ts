@@ -1,0 +1,37 @@
+import type { RecordedCall, SharedRecord, SimulatedHost } from './simulated_host';
+import type { SimulatedHostConfig } from './host_config';
+
+/** The control API of the simulated host, on `window.__zebrinHost`. Tests rely on it: extend, never change. */
+export interface HostControl {
+  readonly config: SimulatedHostConfig;
+  /** Every channel call the app made, in order. */
+  readonly calls: readonly RecordedCall[];
+  /** What the app handed over with "shareData", in order. */
+  readonly shared: readonly SharedRecord[];
+  /** The data the main banking app holds now, by shared type. */
+  sharedData(): Record<string, unknown>;
+  setSharedData(type: string, data: unknown): void;
+  clearSharedData(type: string): void;
+  /** Lets the host call into the app on a channel. */
+  callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
+}
+
+declare global {
+  interface Window {
+    __zebrinHost?: HostControl;
+  }
+}
+
+export function installControlApi(host: SimulatedHost): HostControl {
+  const control: HostControl = {
+    config: host.config,
+    calls: host.calls,
+    shared: host.shared,
+    sharedData: () => ({ ...host.config.sharedData }),
+    setSharedData: (type, data) => host.setSharedData(type, data),
+    clearSharedData: (type) => host.clearSharedData(type),
+    callApp: (channel, method, args) => host.callApp(channel, method, args),
+  };
+  window.__zebrinHost = control;
+  return control;
+}

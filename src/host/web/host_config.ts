@@ -1,0 +1,52 @@
+import type { OsName } from '../platform';
+
+/** Configuration of the simulated host; `window.__zebrinHostConfig` overrides the defaults field by field. */
+export interface SimulatedHostConfig {
+  /** The map exactly as "getEnvironment" answers it. */
+  environment: Record<string, unknown>;
+  /** Data of the main banking app by shared type short name ("deviceId", "deviceLanguage", ...). */
+  sharedData: Record<string, unknown>;
+  platform: OsName;
+  device: { model: string; manufacturer: string; systemVersion: string; identifier?: string; apiLevel?: number };
+  app: { id: string; name: string; version: string; build: string };
+}
+
+declare global {
+  interface Window {
+    __zebrinHostConfig?: Partial<SimulatedHostConfig>;
+  }
+}
+
+export function defaultHostConfig(origin: string): SimulatedHostConfig {
+  return {
+    environment: {
+      baseUrl: origin,
+      apiKey: 'sandbox-api-key',
+      envName: 'SANDBOX',
+      logLevel: 'info',
+      prodMode: 'false',
+      appId: 'com.zebrin.security.sandbox',
+      dynamicUrl: 'links.sandbox.zebrin.example',
+      partnerAppId: 'zebrinbanking',
+      iosAppStoreId: '1000000001',
+      iosPartnerAppStoreId: '1000000002',
+    },
+    sharedData: {},
+    platform: 'ios',
+    device: { model: 'iPhone14,2', manufacturer: 'Apple', systemVersion: '17.5', identifier: 'SIM-VENDOR-0001' },
+    app: { id: 'com.zebrin.security', name: 'Zebrin Security', version: '1.0.0', build: '1' },
+  };
+}
+
+/** Defaults merged with an override: nested objects merge one level deep, `environment` is replaced whole. */
+export function resolveHostConfig(origin: string, override?: Partial<SimulatedHostConfig>): SimulatedHostConfig {
+  const base = defaultHostConfig(origin);
+  if (!override) return base;
+  return {
+    environment: override.environment ? { ...override.environment } : base.environment,
+    sharedData: { ...base.sharedData, ...override.sharedData },
+    platform: override.platform ?? base.platform,
+    device: { ...base.device, ...override.device },
+    app: { ...base.app, ...override.app },
+  };
+}

@@ -1,0 +1,116 @@
+import { commonsChannelName } from '../channels';
+import { HostCallError, type HostBridge, type MethodCallHandler } from '../method_channel';
+import type { Platform } from '../platform';
+import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
+
+export type SimulatedMethod = (args: unknown) => unknown;
+
+export interface RecordedCall {
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+/** What the app handed over with "shareData", decoded. */
+export interface SharedRecord {
+  type: string;
+  data: unknown;
+}
+
+/**
+ * Stands in for the native host in a browser: answers the app's channels from its configuration and lets tests
+ * (and a person at the browser) steer it through `window.__zebrinHost`.
+ */
+export class SimulatedHost implements HostBridge {
+  readonly calls: RecordedCall[] = [];
+  readonly shared: SharedRecord[] = [];
+  private readonly methods = new Map<string, SimulatedMethod>();
+  private readonly handlers = new Map<string, MethodCallHandler>();
+
+  constructor(readonly config: SimulatedHostConfig) {
+    this.handle(commonsChannelName, 'getEnvironment', () => ({ ...this.config.environment }));
+    this.handle(commonsChannelName, 'loadData', (args) => this.loadData(args));
+    this.handle(commonsChannelName, 'shareData', (args) => this.shareData(args));
+  }
+
+  /** Answers (or re-answers) a method of a channel. */
+  handle(channel: string, method: string, fn: SimulatedMethod): void {
+    this.methods.set(`${channel}#${method}`, fn);
+  }
+
+  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    this.calls.push({ channel, method, args });
+    const fn = this.methods.get(`${channel}#${method}`);
+    if (!fn) throw new HostCallError(channel, method, 'notImplemented');
+    // Answer on a later turn, as a real host does.
+    await Promise.resolve();
+    return fn(args);
+  }
+
+  setHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  /** The host calls into the app (the app's handler on that channel answers). */
+  async callApp(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const handler = this.handlers.get(channel);
+    if (!handler) throw new Error(`The app has no handler on ${channel}`);
+    return handler({ method, args });
+  }
+
+  setSharedData(type: string, data: unknown): void {
+    this.config.sharedData[type] = data;
+  }
+
+  clearSharedData(type: string): void {
+    delete this.config.sharedData[type];
+  }
+
+  private loadData(args: unknown): unknown {
+    if (typeof args !== 'string') throw new HostCallError(commonsChannelName, 'loadData', 'badArguments');
+    if (!(args in this.config.sharedData)) return null;
+    return JSON.stringify({ type: args, data: this.config.sharedData[args] });
+  }
+
+  private shareData(args: unknown): boolean {
+    const { type, data } = (args ?? {}) as { type?: unknown; data?: unknown };
+    if (typeof type !== 'string' || typeof data !== 'string') {
+      throw new HostCallError(commonsChannelName, 'shareData', 'badArguments');
+    }
+    const record = JSON.parse(data) as { data?: unknown };
+    this.shared.push({ type, data: record.data });
+    this.config.sharedData[type] = record.data;
+    return true;
+  }
+
+  /** The platform adapters of the simulated phone. */
+  platform(): Platform {
+    const { config } = this;
+    return {
+      os: config.platform,
+      packageInfo: { packageInfo: () => Promise.resolve({ ...config.app }) },
+      device: {
+        deviceInfo: () =>
+          Promise.resolve({
+            os: config.platform,
+            model: config.device.model,
+            manufacturer: config.device.manufacturer,
+            systemName: config.platform === 'ios' ? 'iOS' : 'Android',
+            systemVersion: config.device.systemVersion,
+            apiLevel: config.platform === 'android' ? (config.device.apiLevel ?? 34) : undefined,
+            identifier: config.device.identifier,
+          }),
+      },
+      statusBar: {
+        hide: () => Promise.resolve(void this.calls.push({ channel: 'statusBar', method: 'hide', args: null })),
+        show: () => Promise.resolve(void this.calls.push({ channel: 'statusBar', method: 'show', args: null })),
+      },
+    };
+  }
+}
+
+/** The simulated host of this page, made from the defaults and `window.__zebrinHostConfig`. */
+export function createSimulatedHost(origin = window.location.origin): SimulatedHost {
+  return new SimulatedHost(resolveHostConfig(origin, window.__zebrinHostConfig));
+}

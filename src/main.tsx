@@ -1,0 +1,3 @@
+import { main } from './core/start_up';
+
+main();

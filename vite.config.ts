@@ -1,0 +1,17 @@
+/// <reference types="vitest/config" />
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { sandboxPlugin } from './sandbox/vite_plugin.ts';
+
+export default defineConfig({
+  base: './',
+  plugins: [react(), sandboxPlugin()],
+  build: { sourcemap: true },
+  test: {
+    environment: 'jsdom',
+    globals: false,
+    setupFiles: ['src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+    env: { TZ: 'America/New_York' },
+  },
+});
