@@ -42,6 +42,7 @@ export interface Platform {
   readonly packageInfo: PackageInfoAdapter;
   readonly device: DeviceInfoAdapter;
   readonly statusBar: StatusBarAdapter;
+  readonly files: FileStore;
 }
 
 let current: Platform | undefined;
@@ -55,4 +56,15 @@ export function setPlatform(next: Platform): void {
 export function platform(): Platform {
   if (!current) throw new Error('No platform has been set up');
   return current;
+}
+
+/** Files of the app's documents directory; paths are absolute, under `documentsPath()`. */
+export interface FileStore {
+  documentsPath(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** The file's text; fails when the file does not exist. */
+  readText(path: string): Promise<string>;
+  /** Creates or replaces the file (and missing folders). */
+  writeText(path: string, text: string): Promise<void>;
+  delete(path: string): Promise<void>;
 }

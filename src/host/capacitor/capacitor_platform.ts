@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { StatusBar, Animation } from '@capacitor/status-bar';
 import type { OsName, Platform } from '../platform';
+import { createCapacitorFileStore } from './capacitor_files';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -32,5 +33,6 @@ export function createCapacitorPlatform(): Platform {
       hide: () => StatusBar.hide({ animation: Animation.None }),
       show: () => StatusBar.show({ animation: Animation.None }),
     },
+    files: createCapacitorFileStore(),
   };
 }

@@ -1,6 +1,7 @@
 import { commonsChannelName } from '../channels';
 import { HostCallError, type HostBridge, type MethodCallHandler } from '../method_channel';
-import type { Platform } from '../platform';
+import type { FileStore, Platform } from '../platform';
+import { createCapacitorFileStore } from '../capacitor/capacitor_files';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 
 export type SimulatedMethod = (args: unknown) => unknown;
@@ -27,7 +28,14 @@ export class SimulatedHost implements HostBridge {
   private readonly methods = new Map<string, SimulatedMethod>();
   private readonly handlers = new Map<string, MethodCallHandler>();
 
-  constructor(readonly config: SimulatedHostConfig) {
+  /** The documents directory of the simulated phone (the filesystem plugin's browser storage, or memory in tests). */
+  files: FileStore;
+
+  constructor(
+    readonly config: SimulatedHostConfig,
+    files: FileStore,
+  ) {
+    this.files = files;
     this.handle(commonsChannelName, 'getEnvironment', () => ({ ...this.config.environment }));
     this.handle(commonsChannelName, 'loadData', (args) => this.loadData(args));
     this.handle(commonsChannelName, 'shareData', (args) => this.shareData(args));
@@ -106,11 +114,12 @@ export class SimulatedHost implements HostBridge {
         hide: () => Promise.resolve(void this.calls.push({ channel: 'statusBar', method: 'hide', args: null })),
         show: () => Promise.resolve(void this.calls.push({ channel: 'statusBar', method: 'show', args: null })),
       },
+      files: this.files,
     };
   }
 }
 
 /** The simulated host of this page, made from the defaults and `window.__zebrinHostConfig`. */
 export function createSimulatedHost(origin = window.location.origin): SimulatedHost {
-  return new SimulatedHost(resolveHostConfig(origin, window.__zebrinHostConfig));
+  return new SimulatedHost(resolveHostConfig(origin, window.__zebrinHostConfig), createCapacitorFileStore());
 }
