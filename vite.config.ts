@@ -6,7 +6,10 @@ import { sandboxPlugin } from './sandbox/vite_plugin.ts';
 export default defineConfig({
   base: './',
   plugins: [react(), sandboxPlugin()],
-  build: { sourcemap: true },
+  build: {
+    sourcemap: true,
+    rollupOptions: { input: { main: 'index.html', test_pages: 'test_pages.html' } },
+  },
   test: {
     environment: 'jsdom',
     globals: false,

@@ -1,0 +1,7 @@
+import type { ComponentType } from 'react';
+
+/**
+ * Pages that mount components alone, for end-to-end checks of their look and layout
+ * ("test_pages.html#<name>"). Each feature adds its own entry.
+ */
+export const testPages: Record<string, () => Promise<{ default: ComponentType }>> = {};
