@@ -75,6 +75,14 @@ export class QrScanError extends Error {
 
 export const permissionNotGranted = 'PERMISSION_NOT_GRANTED';
 
+/** Network changes and host-name lookups, for telling whether the bank's server can be reached. */
+export interface NetworkAdapter {
+  /** Calls the listener on every change of network connectivity (up, changed or lost); returns the unsubscribe. */
+  onConnectivityChange(listener: () => void): () => void;
+  /** The addresses of a host name, of any family; rejects or gives none when it cannot be resolved. */
+  lookupHost(host: string): Promise<string[]>;
+}
+
 export interface Platform {
   readonly os: OsName;
   readonly packageInfo: PackageInfoAdapter;
@@ -84,6 +92,7 @@ export interface Platform {
   readonly systemBack: SystemBackAdapter;
   readonly qrScanner: QrScanner;
   readonly keyboard: KeyboardAdapter;
+  readonly network: NetworkAdapter;
 }
 
 let current: Platform | undefined;

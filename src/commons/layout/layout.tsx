@@ -59,7 +59,13 @@ export function InsetBox({ children, insets = zeroInsets }: { children?: ReactNo
 }
 
 /** Items built from their index, in a card. */
-export function SeparatedList({ itemCount, itemBuilder }: { itemCount: number; itemBuilder: (index: number) => ReactNode }) {
+export function SeparatedList({
+  itemCount,
+  itemBuilder,
+}: {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+}) {
   const items: ReactNode[] = [];
   for (let i = 0; i < itemCount; i++) items.push(<div key={i}>{itemBuilder(i)}</div>);
   return (

@@ -53,7 +53,13 @@ function systemBackSource(): ((handler: () => boolean) => () => void) | undefine
  * Shows the root view (its children) with the navigator's pages and modals stacked above it, and feeds it the
  * platform's system back action. Everything below the top entry is inert.
  */
-export function AppNavigatorView({ navigator = appNavigator(), children }: { navigator?: AppNavigator; children: ReactNode }) {
+export function AppNavigatorView({
+  navigator = appNavigator(),
+  children,
+}: {
+  navigator?: AppNavigator;
+  children: ReactNode;
+}) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   useEffect(() => navigator.attach(), [navigator]);
   useEffect(() => systemBackSource()?.(() => navigator.handleSystemBack()), [navigator]);

@@ -29,7 +29,11 @@ export function MarkdownText({ text, onOpenUrl }: { text: string; onOpenUrl?: (u
     h4: ({ children }) => <h4 style={heading(body, 600)}>{children}</h4>,
     h5: ({ children }) => <h5 style={heading(body, 600)}>{children}</h5>,
     h6: ({ children }) => <h6 style={heading(bySize(small, 10, 14), 400)}>{children}</h6>,
-    a: ({ href, children }) => <MarkdownLink href={href} open={open}>{children}</MarkdownLink>,
+    a: ({ href, children }) => (
+      <MarkdownLink href={href} open={open}>
+        {children}
+      </MarkdownLink>
+    ),
   };
   const style: CSSProperties = {
     fontFamily: fonts.sfPro,

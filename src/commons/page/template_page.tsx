@@ -49,9 +49,7 @@ export function PageHeader({
         }}
       >
         <div style={{ height: 45 }} />
-        <div style={{ position: 'absolute', top: 0, left: 0 }}>
-          {onBack ? <BackIconButton onTap={onBack} /> : null}
-        </div>
+        <div style={{ position: 'absolute', top: 0, left: 0 }}>{onBack ? <BackIconButton onTap={onBack} /> : null}</div>
         <div style={{ position: 'absolute', top: 0, right: 0 }}>
           {onClose ? <CloseIconButton onTap={onClose} /> : null}
         </div>
@@ -64,11 +62,7 @@ export function PageHeader({
             padding: `0 ${side}px ${bySize(small, 15, 30)}px ${side}px`,
           }}
         >
-          {textTitle ? (
-            <HeadlineText testId={titleKey} text={title} maxLines={titleLines} align={titleAlign} />
-          ) : (
-            title
-          )}
+          {textTitle ? <HeadlineText testId={titleKey} text={title} maxLines={titleLines} align={titleAlign} /> : title}
           {!isBlank(subtitle) && !keyboardVisible ? (
             <div style={{ marginTop: 10, width: '100%' }}>
               <SubtitleText testId="TextTemplateSubtitle" text={subtitle} maxLines={subtitleLines} />
@@ -103,7 +97,9 @@ export interface TemplatePageProps {
 
 /** The layout of nearly every page: header, body (usually scrolling), optional bottom view, the action button. */
 export function TemplatePage(props: TemplatePageProps) {
-  return <KeyboardAwareBuilder builder={(keyboardVisible) => <PageLayout {...props} keyboardVisible={keyboardVisible} />} />;
+  return (
+    <KeyboardAwareBuilder builder={(keyboardVisible) => <PageLayout {...props} keyboardVisible={keyboardVisible} />} />
+  );
 }
 
 function PageLayout({

@@ -6,6 +6,7 @@ import type { OsName, Platform } from '../platform';
 import { createCapacitorFileStore } from './capacitor_files';
 import { createCapacitorQrScanner } from './capacitor_qr_scanner';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
+import { createCapacitorNetwork } from './capacitor_network';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -48,5 +49,6 @@ export function createCapacitorPlatform(): Platform {
     qrScanner: createCapacitorQrScanner(),
     // The web view is not resized for the keyboard (resize mode "none"), so the visual viewport shows it.
     keyboard: createVisualViewportKeyboard(),
+    network: createCapacitorNetwork(),
   };
 }

@@ -20,6 +20,14 @@ export interface HostControl {
   scriptQrScan(outcome: QrScanOutcome): void;
   /** Shows the on-screen keyboard at that height (0 hides it); `null` follows the browser again. */
   setKeyboardHeight(height: number | null): void;
+  /** Links the app opened with "launch", in order. */
+  readonly launched: readonly string[];
+  /** Paths the app excluded from backup. */
+  readonly excludedFromBackup: readonly string[];
+  /** The network switch; a change is reported to the app as a connectivity event. */
+  setOnline(online: boolean): void;
+  /** Whether some app on the phone opens links of this scheme. */
+  setLaunchable(scheme: string, launchable: boolean): void;
 }
 
 declare global {
@@ -40,6 +48,13 @@ export function installControlApi(host: SimulatedHost): HostControl {
     pressBack: () => host.pressBack(),
     scriptQrScan: (outcome) => void host.qrScans.push(outcome),
     setKeyboardHeight: (height) => host.setKeyboardHeight(height ?? undefined),
+    launched: host.launched,
+    excludedFromBackup: host.excludedFromBackup,
+    setOnline: (online) => host.setOnline(online),
+    setLaunchable: (scheme, launchable) => {
+      const schemes = host.config.launchableSchemes.filter((s) => s !== scheme);
+      host.config.launchableSchemes = launchable ? [...schemes, scheme] : schemes;
+    },
   };
   window.__zebrinHost = control;
   return control;
