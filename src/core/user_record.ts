@@ -314,4 +314,3 @@ export function userFromCase(kase: EnrolledCase): UserRecord {
     source: kase.kind,
   });
 }
-

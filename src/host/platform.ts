@@ -45,6 +45,14 @@ export interface NetworkAdapter {
   lookupHost(host: string): Promise<string[]>;
 }
 
+/** The platform's secure key-value store (Keychain, Keystore); keys and values are texts. */
+export interface SecureKeyValueStore {
+  /** The stored text, or absent. */
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
 export interface Platform {
   readonly os: OsName;
   readonly packageInfo: PackageInfoAdapter;
@@ -52,6 +60,7 @@ export interface Platform {
   readonly statusBar: StatusBarAdapter;
   readonly files: FileStore;
   readonly network: NetworkAdapter;
+  readonly secureStore: SecureKeyValueStore;
 }
 
 let current: Platform | undefined;

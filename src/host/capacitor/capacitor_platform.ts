@@ -5,6 +5,7 @@ import { StatusBar, Animation } from '@capacitor/status-bar';
 import type { OsName, Platform } from '../platform';
 import { createCapacitorFileStore } from './capacitor_files';
 import { createCapacitorNetwork } from './capacitor_network';
+import { createCapacitorSecureStore } from './capacitor_secure_store';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -36,5 +37,6 @@ export function createCapacitorPlatform(): Platform {
     },
     files: createCapacitorFileStore(),
     network: createCapacitorNetwork(),
+    secureStore: createCapacitorSecureStore(),
   };
 }
