@@ -37,12 +37,21 @@ export interface StatusBarAdapter {
   show(): Promise<void>;
 }
 
+/** Network changes and host-name lookups, for telling whether the bank's server can be reached. */
+export interface NetworkAdapter {
+  /** Calls the listener on every change of network connectivity (up, changed or lost); returns the unsubscribe. */
+  onConnectivityChange(listener: () => void): () => void;
+  /** The addresses of a host name, of any family; rejects or gives none when it cannot be resolved. */
+  lookupHost(host: string): Promise<string[]>;
+}
+
 export interface Platform {
   readonly os: OsName;
   readonly packageInfo: PackageInfoAdapter;
   readonly device: DeviceInfoAdapter;
   readonly statusBar: StatusBarAdapter;
   readonly files: FileStore;
+  readonly network: NetworkAdapter;
 }
 
 let current: Platform | undefined;

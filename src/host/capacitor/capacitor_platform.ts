@@ -4,6 +4,7 @@ import { Device } from '@capacitor/device';
 import { StatusBar, Animation } from '@capacitor/status-bar';
 import type { OsName, Platform } from '../platform';
 import { createCapacitorFileStore } from './capacitor_files';
+import { createCapacitorNetwork } from './capacitor_network';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -34,5 +35,6 @@ export function createCapacitorPlatform(): Platform {
       show: () => StatusBar.show({ animation: Animation.None }),
     },
     files: createCapacitorFileStore(),
+    network: createCapacitorNetwork(),
   };
 }

@@ -14,6 +14,14 @@ export interface HostControl {
   clearSharedData(type: string): void;
   /** Lets the host call into the app on a channel. */
   callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
+  /** Links the app opened with "launch", in order. */
+  readonly launched: readonly string[];
+  /** Paths the app excluded from backup. */
+  readonly excludedFromBackup: readonly string[];
+  /** The network switch; a change is reported to the app as a connectivity event. */
+  setOnline(online: boolean): void;
+  /** Whether some app on the phone opens links of this scheme. */
+  setLaunchable(scheme: string, launchable: boolean): void;
 }
 
 declare global {
@@ -31,6 +39,13 @@ export function installControlApi(host: SimulatedHost): HostControl {
     setSharedData: (type, data) => host.setSharedData(type, data),
     clearSharedData: (type) => host.clearSharedData(type),
     callApp: (channel, method, args) => host.callApp(channel, method, args),
+    launched: host.launched,
+    excludedFromBackup: host.excludedFromBackup,
+    setOnline: (online) => host.setOnline(online),
+    setLaunchable: (scheme, launchable) => {
+      const schemes = host.config.launchableSchemes.filter((s) => s !== scheme);
+      host.config.launchableSchemes = launchable ? [...schemes, scheme] : schemes;
+    },
   };
   window.__zebrinHost = control;
   return control;

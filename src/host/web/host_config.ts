@@ -9,6 +9,12 @@ export interface SimulatedHostConfig {
   platform: OsName;
   device: { model: string; manufacturer: string; systemVersion: string; identifier?: string; apiLevel?: number };
   app: { id: string; name: string; version: string; build: string };
+  /** The network switch: when off, host-name lookups find nothing. */
+  online: boolean;
+  /** URL schemes that some app on the phone opens ("canLaunch" answers true for links of these schemes). */
+  launchableSchemes: string[];
+  /** iOS: the build runs as a beta build of the beta-testing service. */
+  testFlight: boolean;
 }
 
 declare global {
@@ -35,6 +41,9 @@ export function defaultHostConfig(origin: string): SimulatedHostConfig {
     platform: 'ios',
     device: { model: 'iPhone14,2', manufacturer: 'Apple', systemVersion: '17.5', identifier: 'SIM-VENDOR-0001' },
     app: { id: 'com.zebrin.security', name: 'Zebrin Security', version: '1.0.0', build: '1' },
+    online: true,
+    launchableSchemes: ['http', 'https', 'mailto', 'tel', 'itms-apps', 'itms-beta', 'market', 'zebrinbanking'],
+    testFlight: false,
   };
 }
 
@@ -48,5 +57,8 @@ export function resolveHostConfig(origin: string, override?: Partial<SimulatedHo
     platform: override.platform ?? base.platform,
     device: { ...base.device, ...override.device },
     app: { ...base.app, ...override.app },
+    online: override.online ?? base.online,
+    launchableSchemes: override.launchableSchemes ? [...override.launchableSchemes] : base.launchableSchemes,
+    testFlight: override.testFlight ?? base.testFlight,
   };
 }

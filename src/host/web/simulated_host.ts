@@ -25,6 +25,11 @@ export interface SharedRecord {
 export class SimulatedHost implements HostBridge {
   readonly calls: RecordedCall[] = [];
   readonly shared: SharedRecord[] = [];
+  /** Links the app opened with "launch", in order. */
+  readonly launched: string[] = [];
+  /** Paths the app excluded from backup, in order. */
+  readonly excludedFromBackup: string[] = [];
+  private readonly networkListeners = new Set<() => void>();
   private readonly methods = new Map<string, SimulatedMethod>();
   private readonly handlers = new Map<string, MethodCallHandler>();
 
@@ -39,6 +44,34 @@ export class SimulatedHost implements HostBridge {
     this.handle(commonsChannelName, 'getEnvironment', () => ({ ...this.config.environment }));
     this.handle(commonsChannelName, 'loadData', (args) => this.loadData(args));
     this.handle(commonsChannelName, 'shareData', (args) => this.shareData(args));
+    this.handle(commonsChannelName, 'canLaunch', (args) => this.canLaunch(textArg('canLaunch', args)));
+    this.handle(commonsChannelName, 'launch', (args) => this.launch(textArg('launch', args)));
+    this.handle(commonsChannelName, 'isTestFlightApp', () => this.config.platform === 'ios' && this.config.testFlight);
+    this.handle(commonsChannelName, 'excludeFileFromBackup', (args) => {
+      this.excludedFromBackup.push(textArg('excludeFileFromBackup', args));
+      return true;
+    });
+  }
+
+  /** Flips the network switch and reports the change as the platform would. */
+  setOnline(online: boolean): void {
+    this.config.online = online;
+    this.notifyConnectivityChange();
+  }
+
+  /** Reports a change of network connectivity to the app (whatever the switch says). */
+  notifyConnectivityChange(): void {
+    for (const listener of [...this.networkListeners]) listener();
+  }
+
+  private canLaunch(link: string): boolean {
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1]?.toLowerCase();
+    return scheme !== undefined && this.config.launchableSchemes.some((s) => s.toLowerCase() === scheme);
+  }
+
+  private launch(link: string): boolean {
+    this.launched.push(link);
+    return this.canLaunch(link);
   }
 
   /** Answers (or re-answers) a method of a channel. */
@@ -115,11 +148,32 @@ export class SimulatedHost implements HostBridge {
         show: () => Promise.resolve(void this.calls.push({ channel: 'statusBar', method: 'show', args: null })),
       },
       files: this.files,
+      network: {
+        onConnectivityChange: (listener) => {
+          // Each subscription gets its own entry, so two subscriptions of one listener both fire.
+          const entry = () => listener();
+          this.networkListeners.add(entry);
+          return () => void this.networkListeners.delete(entry);
+        },
+        lookupHost: async () => {
+          await Promise.resolve();
+          return this.config.online ? ['127.0.0.1'] : [];
+        },
+      },
     };
   }
 }
 
+function textArg(method: string, args: unknown): string {
+  if (typeof args !== 'string') throw new HostCallError(commonsChannelName, method, 'badArguments');
+  return args;
+}
+
 /** The simulated host of this page, made from the defaults and `window.__zebrinHostConfig`. */
 export function createSimulatedHost(origin = window.location.origin): SimulatedHost {
-  return new SimulatedHost(resolveHostConfig(origin, window.__zebrinHostConfig), createCapacitorFileStore());
+  const host = new SimulatedHost(resolveHostConfig(origin, window.__zebrinHostConfig), createCapacitorFileStore());
+  // The browser's own network changes count as connectivity events too.
+  window.addEventListener('online', () => host.notifyConnectivityChange());
+  window.addEventListener('offline', () => host.notifyConnectivityChange());
+  return host;
 }
