@@ -83,6 +83,14 @@ export interface NetworkAdapter {
   lookupHost(host: string): Promise<string[]>;
 }
 
+/** The platform's secure key-value store (Keychain, Keystore); keys and values are texts. */
+export interface SecureKeyValueStore {
+  /** The stored text, or absent. */
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
 export interface Platform {
   readonly os: OsName;
   readonly packageInfo: PackageInfoAdapter;
@@ -93,6 +101,7 @@ export interface Platform {
   readonly qrScanner: QrScanner;
   readonly keyboard: KeyboardAdapter;
   readonly network: NetworkAdapter;
+  readonly secureStore: SecureKeyValueStore;
 }
 
 let current: Platform | undefined;

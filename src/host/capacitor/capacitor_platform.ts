@@ -7,6 +7,7 @@ import { createCapacitorFileStore } from './capacitor_files';
 import { createCapacitorQrScanner } from './capacitor_qr_scanner';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { createCapacitorNetwork } from './capacitor_network';
+import { createCapacitorSecureStore } from './capacitor_secure_store';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -50,5 +51,6 @@ export function createCapacitorPlatform(): Platform {
     // The web view is not resized for the keyboard (resize mode "none"), so the visual viewport shows it.
     keyboard: createVisualViewportKeyboard(),
     network: createCapacitorNetwork(),
+    secureStore: createCapacitorSecureStore(),
   };
 }

@@ -1,7 +1,15 @@
 import { commonsChannelName } from '../channels';
 import { HostCallError, type HostBridge, type MethodCallHandler } from '../method_channel';
-import { permissionNotGranted, QrScanError, type FileStore, type Platform, type QrScanLabels } from '../platform';
+import {
+  permissionNotGranted,
+  QrScanError,
+  type FileStore,
+  type Platform,
+  type QrScanLabels,
+  type SecureKeyValueStore,
+} from '../platform';
 import { createCapacitorFileStore } from '../capacitor/capacitor_files';
+import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 
@@ -46,12 +54,16 @@ export class SimulatedHost implements HostBridge {
 
   /** The documents directory of the simulated phone (the filesystem plugin's browser storage, or memory in tests). */
   files: FileStore;
+  /** The secure store of the simulated phone (the browser's localStorage, marked as a simulation, or memory in tests). */
+  secureStore: SecureKeyValueStore;
 
   constructor(
     readonly config: SimulatedHostConfig,
     files: FileStore,
+    secureStore: SecureKeyValueStore,
   ) {
     this.files = files;
+    this.secureStore = secureStore;
     this.handle(commonsChannelName, 'getEnvironment', () => ({ ...this.config.environment }));
     this.handle(commonsChannelName, 'loadData', (args) => this.loadData(args));
     this.handle(commonsChannelName, 'shareData', (args) => this.shareData(args));
@@ -219,6 +231,7 @@ export class SimulatedHost implements HostBridge {
       systemBack: { listen: (handler) => this.listenBack(handler) },
       qrScanner: { scan: (labels) => this.scanQr(labels) },
       keyboard: this.keyboard(),
+      secureStore: this.secureStore,
       network: {
         onConnectivityChange: (listener) => {
           // Each subscription gets its own entry, so two subscriptions of one listener both fire.
@@ -242,7 +255,11 @@ function textArg(method: string, args: unknown): string {
 
 /** The simulated host of this page, made from the defaults and `window.__zebrinHostConfig`. */
 export function createSimulatedHost(origin = window.location.origin): SimulatedHost {
-  const host = new SimulatedHost(resolveHostConfig(origin, window.__zebrinHostConfig), createCapacitorFileStore());
+  const host = new SimulatedHost(
+    resolveHostConfig(origin, window.__zebrinHostConfig),
+    createCapacitorFileStore(),
+    new SimulatedSecureStore(window.localStorage),
+  );
   // The browser's own network changes count as connectivity events too.
   window.addEventListener('online', () => host.notifyConnectivityChange());
   window.addEventListener('offline', () => host.notifyConnectivityChange());
