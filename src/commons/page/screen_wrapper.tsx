@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { AppStateBuilder, useAppState } from '../../state/builders';
 import { MessageBannerLayer } from '../../support/message_banner';
-import { useBackHandler } from '../navigation/navigator_view';
+import { useBackHandler, useIsTopEntry } from '../navigation/navigator_view';
 import { AppTheme } from '../theme/app_theme';
 import { Spinner } from './spinner';
 
@@ -24,6 +24,7 @@ export interface ScreenWrapperProps {
  */
 export function ScreenWrapper({ children, showBanners = true, allowBack = true, background }: ScreenWrapperProps) {
   const { loading } = useAppState();
+  const isTop = useIsTopEntry();
   const content = useRef<HTMLDivElement>(null);
   useBackHandler(() => true, 'guard', !allowBack);
 
@@ -52,7 +53,7 @@ export function ScreenWrapper({ children, showBanners = true, allowBack = true, 
       <div ref={content} style={{ position: 'absolute', inset: 0 }} inert={loading} onClick={closeKeyboard}>
         {children}
       </div>
-      <MessageBannerLayer showBanners={showBanners} />
+      <MessageBannerLayer showBanners={showBanners} active={isTop} />
       <LoadingOverlay />
     </div>
   );
