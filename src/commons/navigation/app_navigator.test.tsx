@@ -29,8 +29,8 @@ describe('AppNavigator', () => {
 
   it('lets the system back close a modal first, then the top page', () => {
     const nav = new AppNavigator();
-    nav.push(() => null);
-    nav.showModal(() => null, { kind: 'dialog', barrierDismissible: false });
+    void nav.push(() => null);
+    void nav.showModal(() => null, { kind: 'dialog', barrierDismissible: false });
     expect(nav.handleSystemBack()).toBe(true);
     expect(nav.openEntries.map((e) => e.kind)).toEqual(['page']);
     expect(nav.handleSystemBack()).toBe(true);
@@ -41,7 +41,7 @@ describe('AppNavigator', () => {
   it('keeps a closing entry for its animation, then drops it', () => {
     vi.useFakeTimers();
     const nav = new AppNavigator();
-    nav.push(() => null);
+    void nav.push(() => null);
     nav.pop();
     expect(nav.stack).toHaveLength(1);
     vi.advanceTimersByTime(closeAnimationMs);
