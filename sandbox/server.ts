@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { json, readBody, send, toSandboxRequest, type Route, type SandboxRequest } from './http.ts';
+import { faultRoutes } from './routes/faults.ts';
 
 /** Paths the sandbox answers; everything else belongs to the app's own server. */
 export const sandboxPrefixes = ['/api/', '/schema/api', '/__sandbox/'];
@@ -35,6 +36,7 @@ export class Sandbox {
       (req) => this.control(req),
       (req) => this.logRoute(req),
     );
+    this.use(...faultRoutes());
   }
 
   /** Adds routes of a feature area; the first route that answers wins. */
@@ -75,7 +77,8 @@ export class Sandbox {
       return json(200, { ok: true });
     }
     if (what === 'logs' && req.method === 'GET') return json(200, this.logs);
-    return json(404, { code: 404, message: `Unknown control ${req.method} ${what}` });
+    // Other control paths belong to the feature routes; unknown ones end in the 404 of `handle`.
+    return undefined;
   }
 
   private logRoute(req: SandboxRequest) {

@@ -3,6 +3,7 @@ import { HostCallError, type HostBridge, type MethodCallHandler } from '../metho
 import type { FileStore, Platform } from '../platform';
 import { createCapacitorFileStore } from '../capacitor/capacitor_files';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
+import { SimulatedHttp } from './simulated_http';
 
 export type SimulatedMethod = (args: unknown) => unknown;
 
@@ -35,6 +36,8 @@ export class SimulatedHost implements HostBridge {
 
   /** The documents directory of the simulated phone (the filesystem plugin's browser storage, or memory in tests). */
   files: FileStore;
+  /** The phone's HTTP layer: fetch with injectable faults, offline when the network switch is off. */
+  readonly http = new SimulatedHttp(() => this.config.online);
 
   constructor(
     readonly config: SimulatedHostConfig,
@@ -148,6 +151,7 @@ export class SimulatedHost implements HostBridge {
         show: () => Promise.resolve(void this.calls.push({ channel: 'statusBar', method: 'show', args: null })),
       },
       files: this.files,
+      http: this.http,
       network: {
         onConnectivityChange: (listener) => {
           // Each subscription gets its own entry, so two subscriptions of one listener both fire.
