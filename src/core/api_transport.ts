@@ -13,30 +13,29 @@ export class TimeoutTransport implements HttpTransport {
     readonly timeoutMs: number,
   ) {}
 
-  send(request: TransportRequest): Promise<TransportResponse> {
+  async send(request: TransportRequest): Promise<TransportResponse> {
     const controller = new AbortController();
-    const outer = request.signal;
-    const onOuterAbort = () => controller.abort(outer?.reason);
-    outer?.addEventListener('abort', onOuterAbort, { once: true });
-    return new Promise<TransportResponse>((resolve, reject) => {
-      let settled = false;
-      const timer = setTimeout(() => {
-        settled = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
         controller.abort();
         reject(new TransportTimeoutError(`No answer within ${this.timeoutMs} ms`));
       }, this.timeoutMs);
-      this.inner.send({ ...request, signal: controller.signal }).then(
-        (response) => {
-          clearTimeout(timer);
-          if (settled) response.discard();
-          else resolve(response);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          if (!settled) reject(error);
-        },
-      );
-    }).finally(() => outer?.removeEventListener('abort', onOuterAbort));
+    });
+    const attempt = this.inner.send({ ...request, signal: controller.signal });
+    try {
+      return await Promise.race([attempt, timeout]);
+    } catch (error) {
+      // An answer that comes after its time is of no use.
+      if (controller.signal.aborted)
+        attempt.then(
+          (late) => late.discard(),
+          () => undefined,
+        );
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 
