@@ -17,8 +17,45 @@ export interface SandboxResponse {
 
 export type Route = (req: SandboxRequest) => SandboxResponse | undefined | Promise<SandboxResponse | undefined>;
 
+export type JsonObject = Record<string, unknown>;
+
 export function json(status: number, body: unknown, headers: Record<string, string> = {}): SandboxResponse {
   return { status, body, headers };
+}
+
+/** The server's error answer: a code and a message, as the app reads them. */
+export function error(status: number, code: number, message: string): SandboxResponse {
+  return json(status, { code, message, httpStatusCode: status });
+}
+
+/** The request body as a JSON object; anything else is absent. */
+export function bodyObject(req: SandboxRequest): JsonObject | undefined {
+  try {
+    const value = JSON.parse(req.body) as unknown;
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text of a member, when it is one and not empty. */
+export function textOf(body: JsonObject | undefined, key: string): string | undefined {
+  const v = body?.[key];
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+/** The token of an "authorization: Bearer ..." header. */
+export function bearer(req: SandboxRequest): string | undefined {
+  const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+  return m?.[1];
+}
+
+/** The first language subtag of "accept-language". */
+export function language(req: SandboxRequest): string {
+  return (req.headers['accept-language'] ?? '')
+    .split(/[,;_-]/)[0]
+    .trim()
+    .toLowerCase();
 }
 
 export function readBody(req: IncomingMessage): Promise<string> {

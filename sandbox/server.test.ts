@@ -1,32 +1,226 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandboxServer } from './server.ts';
 
 describe('sandbox server', () => {
   let server: Awaited<ReturnType<typeof startSandboxServer>>;
+  const url = (path: string) => `${server.url}${path}`;
+  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(url(path), { method: 'POST', body: JSON.stringify(body), headers });
+  const control = (what: string, body?: unknown) =>
+    fetch(url(`/__sandbox/${what}`), { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+
   beforeAll(async () => {
     server = await startSandboxServer();
+  });
+  beforeEach(async () => {
+    await control('reset');
   });
   afterAll(() => server.close());
 
   it('keeps posted log records, reads them back and forgets them on reset', async () => {
-    const post = (path: string, body: unknown) =>
-      fetch(`${server.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
     expect((await post('/api/logs', { message: 'a' })).status).toBe(200);
     expect((await post('/api/anonymous-logs', { message: 'b' })).status).toBe(200);
-    const kept = (await (await fetch(`${server.url}/__sandbox/logs`)).json()) as { path: string; body: unknown }[];
+    const kept = (await (await fetch(url('/__sandbox/logs'))).json()) as { path: string; body: unknown }[];
     expect(kept.map((k) => [k.path, k.body])).toEqual([
       ['/api/logs', { message: 'a' }],
       ['/api/anonymous-logs', { message: 'b' }],
     ]);
-    await fetch(`${server.url}/__sandbox/reset`, { method: 'POST' });
-    expect(await (await fetch(`${server.url}/__sandbox/logs`)).json()).toEqual([]);
+    await control('reset');
+    expect(await (await fetch(url('/__sandbox/logs'))).json()).toEqual([]);
   });
 
   it('answers unknown paths with 404 and a JSON body', async () => {
-    const res = await fetch(`${server.url}/api/nothing-here`);
+    const res = await fetch(url('/api/nothing-here'));
     expect(res.status).toBe(404);
     expect(res.headers.get('content-type')).toContain('application/json');
     expect(await res.json()).toMatchObject({ code: 404 });
+  });
+
+  it('answers the scripted status, headers and body for as many requests as asked, then as usual', async () => {
+    await control('next', {
+      method: 'POST',
+      path: '/api/identification/*',
+      status: 503,
+      headers: { 'x-token': 'scripted' },
+      body: { code: 7 },
+      times: 2,
+    });
+    const body = { domicileCountry: 'CHE', nationality: 'CHE' };
+    const first = await post('/api/identification/country-check', body);
+    expect([first.status, first.headers.get('x-token'), await first.json()]).toEqual([503, 'scripted', { code: 7 }]);
+    expect((await post('/api/identification/country-check', body)).status).toBe(503);
+    const third = await post('/api/identification/country-check', body);
+    expect(third.status).toBe(200);
+    expect(await third.json()).toMatchObject({ domicileOk: true, nationalityOk: true });
+  });
+
+  it('delays an answer without changing it, and sends a text body as it is', async () => {
+    await control('next', [
+      { path: '/api/collection-lookup/dict', delay: 150 },
+      { path: '/api/collection-lookup/app.error', status: 200, body: '{"broken"' },
+    ]);
+    const started = Date.now();
+    const res = await fetch(url('/api/collection-lookup/dict'));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(res.status).toBe(200);
+    expect(await (await fetch(url('/api/collection-lookup/app.error'))).text()).toBe('{"broken"');
+  });
+
+  it('refuses a scripted answer without a path', async () => {
+    expect((await control('next', { status: 500 })).status).toBe(400);
+  });
+
+  it('records what it received, filtered by path and method, and forgets it on reset', async () => {
+    await post('/api/auth/identification', { deviceToken: 'd-1', locale: 'de_CH' }, { 'accept-language': 'de' });
+    await fetch(url('/api/collection-lookup/dict'));
+    const read = async (query: string) =>
+      (await (await fetch(url(`/__sandbox/requests${query}`))).json()) as {
+        method: string;
+        path: string;
+        headers: Record<string, string>;
+        body: unknown;
+      }[];
+    const posts = await read('?method=post&path=/api/auth/**');
+    expect(posts).toHaveLength(1);
+    expect(posts[0]).toMatchObject({
+      path: '/api/auth/identification',
+      body: { deviceToken: 'd-1', locale: 'de_CH' },
+      headers: { 'accept-language': 'de' },
+    });
+    expect((await read('')).map((r) => r.path)).toEqual(['/api/auth/identification', '/api/collection-lookup/dict']);
+    await control('reset');
+    expect(await read('')).toEqual([]);
+  });
+
+  it.each([
+    ['/api/collection-lookup/app.onboarding', 'de', 'signup.message_3', 'Dieser Code kann nicht verwendet werden.'],
+    ['/api/collection-lookup/app.onboarding', 'en', 'signup.message_3', 'This code cannot be used.'],
+    ['/schema/api/app/feedback', 'en', 'type', 'object'],
+  ])('serves %s in %s with an ETag per language, and 304 for a matching one', async (path, lang, key, text) => {
+    const first = await fetch(url(path), { headers: { 'accept-language': lang } });
+    expect(first.status).toBe(200);
+    expect(((await first.json()) as Record<string, unknown>)[key]).toBe(text);
+    const etag = first.headers.get('etag')!;
+    expect(etag).toMatch(/^".+"$/);
+    const again = await fetch(url(path), { headers: { 'accept-language': lang, 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+    const other = await fetch(url(path), { headers: { 'accept-language': lang === 'de' ? 'en' : 'de' } });
+    expect(other.headers.get('etag')).not.toBe(etag);
+  });
+
+  it('serves the schema of every form endpoint', async () => {
+    const paths = [
+      '/identification/country-check',
+      '/identification/voucher-context-search',
+      '/device-onboarding-request',
+      '/identification-cases/1/personal-details',
+      '/identification-cases/1/domicile-address',
+      '/identification-cases/1/email-address',
+      '/identification-cases/1/email-verification',
+      '/identification-cases/1/phone-number',
+    ];
+    for (const path of paths) {
+      const res = await fetch(url(`/schema/api${path}`), { headers: { 'accept-language': 'de' } });
+      expect([path, res.status]).toEqual([path, 200]);
+      expect(await res.json()).toMatchObject({ type: 'object', properties: expect.any(Object) as object });
+    }
+  });
+
+  it('walks a registration: start, case, steps in order, confirmation, then pairs the enrolled device', async () => {
+    const start = await post('/api/auth/identification', { deviceToken: 'dev-token', pushToken: 'p', locale: 'de_CH' });
+    const token = start.headers.get('x-token')!;
+    const auth = { authorization: `Bearer ${token}` };
+    const created = await post(
+      '/api/identification-cases',
+      { mrzImageScan: 'a', mrzImageFlashScan: 'b', identificationReason: 'registration' },
+      auth,
+    );
+    expect(created.status).toBe(201);
+    const link = created.headers.get('location')!;
+    expect(link).toMatch(/^\/identification-cases\/[^/]+$/);
+    const openActions = async (res: Response) => {
+      const body = (await res.json()) as { workflowState: { openActions: string[] } };
+      return body.workflowState.openActions;
+    };
+    expect((await openActions(created))[0]).toBe('provideFrontImage');
+
+    const step = (suffix: string, body: unknown) => post(`/api${link}${suffix}`, body, auth);
+    const get = async (suffix: string) => (await fetch(url(`/api${link}${suffix}`), { headers: auth })).json();
+    await step('/front-images', { idDocFrontScan: 'f', idDocFrontFlashScan: 'g' });
+    await step('/nfc-data', { nfcData: '{}', nfcPortrait: 'p' });
+    await step('/liveness-proof', { livePortrait: 'p' });
+    await step('/verify', { pluginProtocol: '{}' });
+    await step('/personal-details', {
+      name: 'Eva',
+      familyName: 'Beispiel',
+      birthdate: '1985-02-01',
+      nationality: 'CHE',
+    });
+    await step('/email-address', { emailAddress: 'eva@example.ch' });
+    const { code } = (await get('/email-verification-code')) as { code: string };
+    expect((await step('/email-verification', { code: '000000x' })).status).toBe(422);
+    await step('/email-verification', { code });
+    await step('/domicile-address', { street: 'Weg', houseNo: '1', zip: '8000', town: 'Zürich', country: 'CHE' });
+    await step('/phone-number', { countryCode: '+41', number: '791234567' });
+    await step('/memorable-photo', { photo: 'cGhvdG8=' });
+    const { memorablePhotos } = (await get('/photo-challenge')) as { memorablePhotos: string[] };
+    expect(memorablePhotos).toHaveLength(9);
+    const { solution } = (await get('/photo-challenge-solution')) as { solution: number };
+    expect(memorablePhotos[solution]).toBe('cGhvdG8=');
+    const solved = await step('/photo-challenge-solution', { index: solution });
+    expect(await openActions(solved)).toEqual(['confirmOverallValidity']);
+    const { fingerprint } = (await get('/conditions')) as { fingerprint: string };
+    const confirmed = (await (await step('/confirm', { acceptedConditions: fingerprint })).json()) as {
+      workflowState: { openActions: string[]; confirmationState: string };
+      _links: { device: { uri: string }; naturalPerson: { uri: string } };
+    };
+    expect(confirmed.workflowState).toMatchObject({ openActions: [], confirmationState: 'verified' });
+
+    // The case token is the enrolled user's weak token.
+    const device = confirmed._links.device.uri;
+    const user = (await (await fetch(url(`/api${confirmed._links.naturalPerson.uri}`), { headers: auth })).json()) as {
+      name: string;
+    };
+    expect(user.name).toBe('Eva');
+    const state = (await (await fetch(url('/__sandbox/state'))).json()) as { persons: { virtualIdentityId: string }[] };
+    const virtualIdentityId = state.persons[state.persons.length - 1].virtualIdentityId;
+    const request = await post(`/api${device}/pair-request`, { virtualIdentityId }, auth);
+    const { qrCode } = (await request.json()) as { qrCode: string };
+    const deviceId = device.slice(device.lastIndexOf('/') + 1);
+    expect((await post(`/api${device}/pair`, { qrCode: 'wrong', deviceId, virtualIdentityId }, auth)).status).toBe(409);
+    expect((await post(`/api${device}/pair`, { qrCode, deviceId, virtualIdentityId }, auth)).status).toBe(204);
+    const login = await post('/api/v2/auth/device', {
+      deviceUid: deviceId,
+      deviceToken: 'dev-token',
+      virtualIdentityId,
+    });
+    expect([login.status, login.headers.get('x-token')]).toEqual([200, expect.any(String)]);
+    const stranger = await post('/api/v2/auth/device', {
+      deviceUid: deviceId,
+      deviceToken: 'other',
+      virtualIdentityId,
+    });
+    expect(stranger.status).toBe(403);
+  });
+
+  it('answers 401 for an expired case token and renews it for the case device only', async () => {
+    const start = await post('/api/auth/identification', { deviceToken: 'dev-token' });
+    const token = start.headers.get('x-token')!;
+    const created = await post(
+      '/api/identification-cases',
+      { mrzImageScan: 'a' },
+      { authorization: `Bearer ${token}` },
+    );
+    const link = created.headers.get('location')!;
+    await control(`cases/${link.split('/').pop()}`, { expireToken: true });
+    expect((await fetch(url(`/api${link}`), { headers: { authorization: `Bearer ${token}` } })).status).toBe(401);
+    const renew = (deviceToken: string) =>
+      post('/api/auth/identification-renew', { deviceToken }, { authorization: `Bearer ${token}` });
+    expect((await renew('other')).status).toBe(403);
+    const renewed = await renew('dev-token');
+    const fresh = renewed.headers.get('x-token')!;
+    expect(fresh).not.toBe(token);
+    expect((await fetch(url(`/api${link}`), { headers: { authorization: `Bearer ${fresh}` } })).status).toBe(200);
   });
 });

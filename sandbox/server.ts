@@ -1,6 +1,18 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { json, readBody, send, toSandboxRequest, type Route, type SandboxRequest } from './http.ts';
+import { BankState } from './bank_state.ts';
+import {
+  json,
+  readBody,
+  send,
+  toSandboxRequest,
+  type Route,
+  type SandboxRequest,
+  type SandboxResponse,
+} from './http.ts';
+import { caseRoutes } from './routes/cases.ts';
+import { resourceRoutes } from './routes/resources.ts';
+import { userRoutes } from './routes/users.ts';
 import { faultRoutes } from './routes/faults.ts';
 
 /** Paths the sandbox answers; everything else belongs to the app's own server. */
@@ -18,6 +30,34 @@ export interface KeptLogPost {
   body: unknown;
 }
 
+/** A request as the sandbox received it, for tests to read back. */
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** The body as JSON when it is JSON, else its text; null when empty. */
+  body: unknown;
+}
+
+/**
+ * An answer set by a test for the next requests of an endpoint. Without a status the endpoint answers as usual,
+ * after the delay.
+ */
+export interface ScriptedAnswer {
+  /** Absent: any method. */
+  method?: string;
+  /** The whole path ("/api/..."); "*" stands for one path segment or part of it, "**" for anything. */
+  path: string;
+  status?: number;
+  headers?: Record<string, string>;
+  body?: unknown;
+  /** Milliseconds before the answer. */
+  delay?: number;
+  /** How many requests it answers; 1 when absent. */
+  times?: number;
+}
+
 function parseJson(text: string): unknown {
   try {
     return text === '' ? null : (JSON.parse(text) as unknown);
@@ -26,16 +66,37 @@ function parseJson(text: string): unknown {
   }
 }
 
+export function pathPattern(glob: string): RegExp {
+  const parts = glob.split(/(\*\*|\*)/).map((p) => {
+    if (p === '**') return '.*';
+    if (p === '*') return '[^/]*';
+    return p.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
+  });
+  return new RegExp(`^${parts.join('')}$`);
+}
+
+function matches(script: ScriptedAnswer, req: { method: string; path: string }): boolean {
+  if (script.method && script.method.toUpperCase() !== req.method) return false;
+  return pathPattern(script.path).test(req.path);
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** In-memory stand-in of the bank's onboarding API. One instance holds one server's state. */
 export class Sandbox {
   logs: KeptLogPost[] = [];
+  received: ReceivedRequest[] = [];
+  scripts: ScriptedAnswer[] = [];
+  readonly bank = new BankState();
   private readonly routes: Route[] = [];
+  private readonly resets: (() => void)[] = [];
 
   constructor() {
     this.routes.push(
       (req) => this.control(req),
       (req) => this.logRoute(req),
     );
+    this.use(...caseRoutes(this.bank), ...userRoutes(this.bank), ...resourceRoutes());
     this.use(...faultRoutes());
   }
 
@@ -44,16 +105,55 @@ export class Sandbox {
     this.routes.splice(this.routes.length, 0, ...routes);
   }
 
-  reset(): void {
-    this.logs = [];
+  /** Runs when the sandbox is reset, for areas that keep state of their own. */
+  onReset(fn: () => void): void {
+    this.resets.push(fn);
   }
 
-  async handle(req: SandboxRequest) {
+  reset(): void {
+    this.logs = [];
+    this.received = [];
+    this.scripts = [];
+    this.bank.reset();
+    for (const fn of this.resets) fn();
+  }
+
+  /** Sets the answer of the next matching requests. */
+  script(answer: ScriptedAnswer): void {
+    this.scripts.push({ ...answer, times: answer.times ?? 1 });
+  }
+
+  async handle(req: SandboxRequest): Promise<SandboxResponse> {
+    if (!req.path.startsWith('/__sandbox/')) {
+      this.received.push({
+        method: req.method,
+        path: req.path,
+        query: Object.fromEntries(req.query),
+        headers: req.headers,
+        body: parseJson(req.body),
+      });
+      const scripted = this.takeScript(req);
+      if (scripted) {
+        if (scripted.delay) await wait(scripted.delay);
+        if (scripted.status !== undefined) {
+          return { status: scripted.status, headers: scripted.headers, body: scripted.body };
+        }
+      }
+    }
     for (const route of this.routes) {
       const answer = await route(req);
       if (answer) return answer;
     }
     return json(404, { code: 404, message: `No sandbox route for ${req.method} ${req.path}` });
+  }
+
+  private takeScript(req: SandboxRequest): ScriptedAnswer | undefined {
+    const index = this.scripts.findIndex((s) => matches(s, req));
+    if (index < 0) return undefined;
+    const script = this.scripts[index];
+    script.times = (script.times ?? 1) - 1;
+    if (script.times <= 0) this.scripts.splice(index, 1);
+    return script;
   }
 
   /** Node middleware: answers sandbox paths, hands the rest to `next`. */
@@ -77,8 +177,30 @@ export class Sandbox {
       return json(200, { ok: true });
     }
     if (what === 'logs' && req.method === 'GET') return json(200, this.logs);
-    // Other control paths belong to the feature routes; unknown ones end in the 404 of `handle`.
+    if (what === 'next' && req.method === 'POST') return this.scriptControl(req.body);
+    if (what === 'requests' && req.method === 'GET') {
+      const path = req.query.get('path');
+      const method = req.query.get('method')?.toUpperCase();
+      return json(
+        200,
+        this.received.filter((r) => (!path || pathPattern(path).test(r.path)) && (!method || r.method === method)),
+      );
+    }
+    // Other control paths belong to the areas.
     return undefined;
+  }
+
+  private scriptControl(text: string) {
+    const value = parseJson(text);
+    const list = Array.isArray(value) ? (value as unknown[]) : [value];
+    for (const item of list) {
+      const s = item as Partial<ScriptedAnswer> | null;
+      if (typeof s !== 'object' || s === null || typeof s.path !== 'string') {
+        return json(400, { code: 400, message: 'A scripted answer needs a "path"' });
+      }
+    }
+    for (const item of list) this.script(item as ScriptedAnswer);
+    return json(200, { ok: true });
   }
 
   private logRoute(req: SandboxRequest) {

@@ -1,7 +1,10 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, flushLogs } from '../test/log_capture';
-import { installErrorHooks, logRootError, runApp } from './start_up';
+import { commonsChannelName } from '../host/channels';
+import { platform, setPlatform } from '../host/platform';
+import { installFakeHost } from '../test/fake_host';
+import { installErrorHooks, logRootError, runApp, startApp } from './start_up';
 import { setMinimumLevel, type LogRecord } from './logging';
 
 describe('root error hooks', () => {
@@ -60,5 +63,41 @@ describe('runApp', () => {
     await flushLogs();
     expect(records.some((r) => r.message === 'Toolkit error handler caught an error: Error: cannot build')).toBe(true);
     expect(records.every((r) => r.type === 'root' && r.context === 'Root')).toBe(true);
+  });
+});
+
+describe('startApp', () => {
+  it.each([
+    ['iOS hides the status bar', 'ios', false, ['hide']],
+    ['Android leaves it alone', 'android', false, []],
+    ['a failing status bar does not stop start-up', 'ios', true, ['hide']],
+  ] as const)('%s', async (_name, os, failHide, statusCalls) => {
+    const records = await captureLogs();
+    setMinimumLevel('warning');
+    const host = installFakeHost({ platform: os });
+    if (failHide) {
+      const statusBar = platform().statusBar;
+      setPlatform({ ...platform(), statusBar: { ...statusBar, hide: () => Promise.reject(new Error('no bar')) } });
+    }
+    const container = document.createElement('div');
+    document.body.append(container);
+    await act(() => startApp(container));
+    expect(container.querySelector('[data-testid="AppRoot"]')).not.toBeNull();
+    expect(host.calls.filter((c) => c.channel === 'statusBar').map((c) => c.method)).toEqual(
+      failHide ? [] : statusCalls,
+    );
+    await flushLogs();
+    expect(records.map((r) => r.message)).toEqual(failHide ? ['Zone caught an error: Error: no bar'] : []);
+    container.remove();
+  });
+
+  it('does not start the root view when the host has no environment', async () => {
+    const host = installFakeHost();
+    host.handle(commonsChannelName, 'getEnvironment', () => {
+      throw new Error('no environment');
+    });
+    const container = document.createElement('div');
+    await expect(startApp(container)).rejects.toThrow('no environment');
+    expect(container.childElementCount).toBe(0);
   });
 });

@@ -2,10 +2,12 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from 'react-error-boundary';
 import { setUpHost } from '../host/factory';
+import { platform } from '../host/platform';
 import { AppWidget } from '../state/app_widget';
 import { ErrorFallbackWidget } from '../state/error_fallback_widget';
 import { loadEnvironment } from './environment';
 import { logWarning } from './logging';
+import { RestartableRoot } from './restartable_root';
 
 export const toolkitHandlerLabel = 'Toolkit error handler caught an error';
 export const workerListenerLabel = 'Worker error listener caught an error';
@@ -35,7 +37,7 @@ export function installErrorHooks(target: Window = window): void {
   });
 }
 
-/** Renders the root view; a view that fails to build is replaced by the fallback view. */
+/** Renders the root view; a view that fails to build is replaced by the fallback view (the last resort here). */
 export function runApp(element: ReactNode, container: HTMLElement): void {
   const onError = (error: unknown) => logRootError(toolkitHandlerLabel, error, stackOf(error));
   createRoot(container, { onCaughtError: onError, onUncaughtError: onError }).render(
@@ -48,7 +50,21 @@ export function runApp(element: ReactNode, container: HTMLElement): void {
 /** The start-up sequence: each step awaited before the next. */
 export async function startApp(container: HTMLElement): Promise<void> {
   await loadEnvironment();
-  runApp(<AppWidget />, container);
+  if (platform().os === 'ios') {
+    // Shown again before the shield home screen; a failure must not stop start-up.
+    platform()
+      .statusBar.hide()
+      .catch((e: unknown) => logRootError(guardedScopeLabel, e, stackOf(e)));
+  }
+  runApp(
+    // The fallback sits below the restartable root, so that its restart button rebuilds the whole app.
+    <RestartableRoot>
+      <ErrorBoundary FallbackComponent={ErrorFallbackWidget}>
+        <AppWidget />
+      </ErrorBoundary>
+    </RestartableRoot>,
+    container,
+  );
 }
 
 /** Entry point: host, error hooks, then start-up inside the guarded scope. */

@@ -3,6 +3,7 @@ import { captureLogs, flushLogs } from '../test/log_capture';
 import { FakeTransport, type FakeStep } from '../test/fake_transport';
 import { ConnectionClosedError, TlsHandshakeError, TransportError } from './http_transport';
 import { setDefaultLocaleForTests } from './localization';
+import { AuthToken, emptyToken, forbiddenToken } from './user_record';
 import { logInfo, resetLoggingForTests, setMinimumLevel, startLogListener, type LogRecord } from './logging';
 import {
   acceptLanguage,
@@ -17,7 +18,7 @@ import {
   PlainApiResult,
 } from './zebrin_api';
 
-const authToken = (value?: string) => ({ kind: 'auth', value });
+const authToken = (value?: string) => new AuthToken(value);
 
 function makeClient(short: FakeStep[] = [{ status: 200 }], long: FakeStep[] = [{ status: 200 }]) {
   const shortClient = new FakeTransport(short);
@@ -77,8 +78,8 @@ describe('addresses and headers', () => {
   });
 
   it.each([
-    ['an empty token', { kind: 'empty' }, undefined],
-    ['a forbidden token', { kind: 'forbidden' }, undefined],
+    ['an empty token', emptyToken, undefined],
+    ['a forbidden token', forbiddenToken, undefined],
     ['no value', authToken(undefined), undefined],
     ['an empty value', authToken(''), undefined],
     ['a white-space value', authToken(' \t'), undefined],
@@ -327,8 +328,8 @@ describe('log lines', () => {
   });
 
   it.each([
-    ['an empty token', { kind: 'empty' }, '/api/anonymous-logs'],
-    ['a forbidden token', { kind: 'forbidden' }, '/api/anonymous-logs'],
+    ['an empty token', emptyToken, '/api/anonymous-logs'],
+    ['a forbidden token', forbiddenToken, '/api/anonymous-logs'],
     ['a blank access token', authToken(' '), '/api/anonymous-logs'],
     ['an access token', authToken('weak'), '/api/logs'],
   ])('posts logs with %s to %s', async (_what, token, path) => {

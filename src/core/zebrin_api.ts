@@ -8,20 +8,13 @@ import { defaultLocale } from './localization';
 import { logDebug, logInfo, logWarning } from './logging';
 import { createHttpClient } from './pinned_certificates';
 import { isNotBlank } from './text_utils';
+import { AuthToken } from './user_record';
 
 const logContext = 'zebrin_api';
 
-/** What the headers read of a token: its kind ("auth" for a plain access token) and value. */
-export interface TokenLike {
-  readonly kind: string;
-  readonly value?: string;
-}
-
-/** The value sent as bearer: only a plain access token's, and only when it is not blank. */
+/** The value sent as bearer: only a plain access token's (not an empty or forbidden one), and only when not blank. */
 export function bearerValue(token: unknown): string | undefined {
-  if (typeof token !== 'object' || token === null) return undefined;
-  const { kind, value } = token as Partial<TokenLike>;
-  return kind === 'auth' && isNotBlank(value) ? value : undefined;
+  return token instanceof AuthToken && token.isSendable ? token.value : undefined;
 }
 
 export const HttpMethod = { GET: 'GET', POST: 'POST', PATCH: 'PATCH', DELETE: 'DELETE' } as const;

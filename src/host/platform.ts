@@ -47,6 +47,14 @@ export interface NetworkAdapter {
   lookupHost(host: string): Promise<string[]>;
 }
 
+/** The platform's secure key-value store (Keychain, Keystore); keys and values are texts. */
+export interface SecureKeyValueStore {
+  /** The stored text, or absent. */
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
 export interface Platform {
   readonly os: OsName;
   readonly packageInfo: PackageInfoAdapter;
@@ -56,6 +64,7 @@ export interface Platform {
   readonly network: NetworkAdapter;
   /** Makes the HTTP clients; pinning, where the platform can pin, happens here. */
   readonly http: HttpLayer;
+  readonly secureStore: SecureKeyValueStore;
 }
 
 let current: Platform | undefined;

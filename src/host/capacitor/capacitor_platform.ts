@@ -6,6 +6,7 @@ import type { OsName, Platform } from '../platform';
 import { createCapacitorFileStore } from './capacitor_files';
 import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
+import { createCapacitorSecureStore } from './capacitor_secure_store';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -38,5 +39,6 @@ export function createCapacitorPlatform(): Platform {
     files: createCapacitorFileStore(),
     network: createCapacitorNetwork(),
     http: capacitorHttpLayer,
+    secureStore: createCapacitorSecureStore(),
   };
 }

@@ -1,7 +1,8 @@
 import { commonsChannelName } from '../channels';
 import { HostCallError, type HostBridge, type MethodCallHandler } from '../method_channel';
-import type { FileStore, Platform } from '../platform';
+import type { FileStore, Platform, SecureKeyValueStore } from '../platform';
 import { createCapacitorFileStore } from '../capacitor/capacitor_files';
+import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 import { SimulatedHttp } from './simulated_http';
 
@@ -38,12 +39,16 @@ export class SimulatedHost implements HostBridge {
   files: FileStore;
   /** The phone's HTTP layer: fetch with injectable faults, offline when the network switch is off. */
   readonly http = new SimulatedHttp(() => this.config.online);
+  /** The secure store of the simulated phone (the browser's localStorage, marked as a simulation, or memory in tests). */
+  secureStore: SecureKeyValueStore;
 
   constructor(
     readonly config: SimulatedHostConfig,
     files: FileStore,
+    secureStore: SecureKeyValueStore,
   ) {
     this.files = files;
+    this.secureStore = secureStore;
     this.handle(commonsChannelName, 'getEnvironment', () => ({ ...this.config.environment }));
     this.handle(commonsChannelName, 'loadData', (args) => this.loadData(args));
     this.handle(commonsChannelName, 'shareData', (args) => this.shareData(args));
@@ -152,6 +157,7 @@ export class SimulatedHost implements HostBridge {
       },
       files: this.files,
       http: this.http,
+      secureStore: this.secureStore,
       network: {
         onConnectivityChange: (listener) => {
           // Each subscription gets its own entry, so two subscriptions of one listener both fire.
@@ -175,7 +181,11 @@ function textArg(method: string, args: unknown): string {
 
 /** The simulated host of this page, made from the defaults and `window.__zebrinHostConfig`. */
 export function createSimulatedHost(origin = window.location.origin): SimulatedHost {
-  const host = new SimulatedHost(resolveHostConfig(origin, window.__zebrinHostConfig), createCapacitorFileStore());
+  const host = new SimulatedHost(
+    resolveHostConfig(origin, window.__zebrinHostConfig),
+    createCapacitorFileStore(),
+    new SimulatedSecureStore(window.localStorage),
+  );
   // The browser's own network changes count as connectivity events too.
   window.addEventListener('online', () => host.notifyConnectivityChange());
   window.addEventListener('offline', () => host.notifyConnectivityChange());

@@ -1,0 +1,368 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { initialActions, type BankState, type CaseRecord, type Issue } from '../bank_state.ts';
+import { bearer, bodyObject, error, json, language, textOf, type JsonObject, type Route } from '../http.ts';
+import { solidPng } from '../png.ts';
+
+const casePath = /^\/api\/identification-cases\/([^/]+)(?:\/([a-z-]+))?$/;
+
+/** Voucher, partner and minors codes the sandbox knows, as the voucher search answers them. */
+export const vouchers: Record<string, JsonObject> = {
+  ZEBFRIEND001: {
+    code: 'ZEBFRIEND001',
+    requestorName: 'Beat',
+    buddyProgram: { freeDays: 90, incentive: { amount: '50' } },
+    zebrinCase: true,
+    ecoPartnerCase: false,
+  },
+  ZEBPARTNER01: {
+    code: 'ZEBPARTNER01',
+    partnership: { name: 'Bergbahnen Muster', legalForm: 'AG', role: 'partner' },
+    zebrinCase: false,
+    ecoPartnerCase: false,
+    confirmedDisclaimer: 'false',
+  },
+  ZEBZEBINI001: { code: 'ZEBZEBINI001', requestorName: 'Beat', zebrinCase: true, zebiniCase: true },
+};
+
+const euCountries = ['AUT', 'BEL', 'DEU', 'ESP', 'FRA', 'ITA', 'NLD', 'PRT'];
+
+function remove(c: CaseRecord, ...actions: string[]): void {
+  c.openActions = c.openActions.filter((a) => !actions.includes(a));
+}
+
+function ensure(c: CaseRecord, action: string): void {
+  if (!c.openActions.includes(action)) c.openActions.push(action);
+}
+
+function texts(body: JsonObject | undefined, keys: readonly string[]): JsonObject {
+  const out: JsonObject = {};
+  for (const k of keys) {
+    const v = textOf(body, k);
+    if (v !== undefined) out[k] = v;
+  }
+  return out;
+}
+
+function fingerprint(c: CaseRecord): string {
+  return `fp-${createHash('sha1').update(c.id).digest('hex').slice(0, 12)}`;
+}
+
+function isUnderage(birthdate: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthdate);
+  if (!m) return false;
+  const now = new Date();
+  const eighteenth = new Date(Number(m[1]) + 18, Number(m[2]) - 1, Number(m[3]));
+  return eighteenth > now;
+}
+
+/** The case as the server answers it after every step. */
+export function caseJson(bank: BankState, c: CaseRecord): JsonObject {
+  const out: JsonObject = {
+    uri: c.uri,
+    status: c.status,
+    reason: c.reason,
+    token: c.token,
+    workflowState: {
+      confirmationState: c.confirmationState ?? null,
+      identificationState: c.identificationState ?? null,
+      openActions: [...c.openActions],
+    },
+    certIssues: c.issues,
+  };
+  if (c.voucherCode) out.voucherCode = c.voucherCode;
+  if (c.emailAddress) out.emailAddress = c.emailAddress;
+  if (c.personalDetails) out.personalDetails = c.personalDetails;
+  if (c.nationality) out.nationality = c.nationality;
+  if (c.domicileAddress) out.domicileAddress = c.domicileAddress;
+  if (c.phoneNumber) out.phoneNumber = c.phoneNumber;
+  if (c.documentData) out.documentData = c.documentData;
+  const person = c.personId ? bank.persons.get(c.personId) : undefined;
+  const device = c.deviceId ? bank.devices.get(c.deviceId) : undefined;
+  if (person) {
+    out._links = {
+      naturalPerson: { uri: person.uri, status: person.status },
+      virtualIdentity: { uri: `/virtual-identities/${person.virtualIdentityId}` },
+      ...(device ? { device: { uri: device.uri } } : {}),
+    };
+  }
+  return out;
+}
+
+function conditions(c: CaseRecord, lang: string): JsonObject {
+  const en = lang === 'en';
+  const doc = (name: string, title: string, content: string) => ({
+    type: name,
+    title,
+    content,
+    actionText: en ? 'Read' : 'Lesen',
+    _links: { self: { uri: `/agreements/${name}` }, webPage: { url: `https://www.zebrin.example/${name}` } },
+  });
+  return {
+    fingerprint: fingerprint(c),
+    termsAndConditions: [
+      doc('tc', en ? 'Terms and conditions' : 'Allgemeine Geschäftsbedingungen', en ? 'The terms.' : 'Die AGB.'),
+      doc('pp', en ? 'Privacy policy' : 'Datenschutzerklärung', en ? 'Your data.' : 'Ihre Daten.'),
+    ],
+    principalConditions: [],
+    _actions: { confirmIdentificationCase: { uri: `${c.uri}/confirm`, mustAcceptConditions: true } },
+  };
+}
+
+/** The identification-case API: start, cases and their steps, renewal, country check and voucher search. */
+export function caseRoutes(bank: BankState): Route[] {
+  const answer = (c: CaseRecord, status = 200) => json(status, caseJson(bank, c));
+
+  const enrol = (c: CaseRecord) => {
+    if (c.personId) return;
+    const details = c.personalDetails ?? {};
+    const person = bank.addPerson(`p-${c.id.slice(0, 8)}`, {
+      details,
+      email: c.emailAddress,
+      domicile: typeof c.domicileAddress?.country === 'string' ? c.domicileAddress.country : undefined,
+      nationality: c.nationality,
+      status: 'identified',
+      memorablePhoto: c.memorablePhoto,
+    });
+    const device = bank.addDevice(person.id, { deviceToken: c.deviceToken, pushToken: c.pushToken });
+    c.personId = person.id;
+    c.deviceId = device.id;
+  };
+
+  const challenge = (c: CaseRecord): string[] => {
+    const own = c.memorablePhoto ?? (c.reason === 're-identification' ? bank.seedPerson.memorablePhoto : undefined);
+    const others = Array.from({ length: 8 }, (_, i) => solidPng([40 + i * 25, 120, 200 - i * 20]));
+    const solution = Math.floor(Math.random() * 9);
+    others.splice(solution, 0, own ?? solidPng([250, 180, 0]));
+    c.photos = others;
+    c.photoSolution = solution;
+    return others;
+  };
+
+  const postStep = (c: CaseRecord, step: string, body: JsonObject | undefined) => {
+    switch (step) {
+      case 'email-address': {
+        const address = textOf(body, 'emailAddress');
+        if (!address?.includes('@')) return error(422, 2010, 'Not an e-mail address');
+        c.emailAddress = address;
+        c.emailCode = String(Math.floor(100000 + Math.random() * 900000));
+        remove(c, 'provideEmailAddress');
+        ensure(c, 'confirmEmailAddress');
+        return answer(c);
+      }
+      case 'email-verification':
+        if (!c.emailCode || textOf(body, 'code') !== c.emailCode) return error(422, 2011, 'Wrong verification code');
+        remove(c, 'confirmEmailAddress');
+        return answer(c);
+      case 'personal-details': {
+        const details = texts(body, ['gender', 'name', 'nickName', 'familyName', 'birthdate']);
+        if (!details.name || !details.familyName || !details.birthdate) {
+          return error(422, 2020, 'Name, family name and birth date are required');
+        }
+        if (isUnderage(details.birthdate as string)) return json(422, { code: 1113000, message: 'Underage' });
+        c.personalDetails = details;
+        c.nationality = textOf(body, 'nationality') ?? c.nationality;
+        remove(c, 'providePersonalDetails');
+        return answer(c);
+      }
+      case 'domicile-address': {
+        const address = texts(body, ['street', 'houseNo', 'zip', 'town', 'poBox', 'country']);
+        if (!address.street || !address.zip || !address.town) return error(422, 2030, 'Incomplete address');
+        c.domicileAddress = address;
+        remove(c, 'provideDomicile');
+        return answer(c);
+      }
+      case 'phone-number': {
+        const phone = texts(body, ['countryCode', 'number']);
+        if (!phone.countryCode || !phone.number) return error(422, 2040, 'Incomplete phone number');
+        c.phoneNumber = phone;
+        remove(c, 'providePhoneNumber');
+        return answer(c);
+      }
+      case 'memorable-photo':
+        if (!textOf(body, 'photo')) return error(422, 2045, 'No photo');
+        c.memorablePhoto = textOf(body, 'photo');
+        remove(c, 'provideMemorablePhoto');
+        ensure(c, 'performPhotoChallenge');
+        return answer(c);
+      case 'photo-challenge-solution':
+        if (c.photoSolution === undefined || body?.index !== c.photoSolution) {
+          return error(422, 4011, 'Wrong photo');
+        }
+        remove(c, 'performPhotoChallenge');
+        return answer(c);
+      case 'front-images':
+        if (!textOf(body, 'idDocFrontScan')) return error(422, 1102, 'No front image');
+        remove(c, 'provideFrontImage', 'provideSignaturePage');
+        return answer(c);
+      case 'nfc-data':
+        if (!textOf(body, 'nfcData')) return error(422, 1103, 'No chip data');
+        remove(c, 'provideNFCData');
+        return answer(c);
+      case 'liveness-proof':
+        if (!textOf(body, 'livePortrait')) return error(422, 1200, 'No portrait');
+        remove(c, 'provideLivenessProof');
+        return answer(c);
+      case 'verify':
+        if (textOf(body, 'pluginProtocol') === undefined) return error(422, 1300, 'No plugin protocol');
+        remove(c, 'confirmIdentity');
+        c.identificationState = 'verified';
+        return answer(c);
+      case 'switch-reason': {
+        const reason = textOf(body, 'identificationReason');
+        if (!reason) return error(422, 2060, 'No reason');
+        c.reason = reason;
+        if (reason === 're-identification') {
+          const keep = initialActions(reason);
+          c.openActions = c.openActions.filter((a) => keep.includes(a));
+          ensure(c, 'performPhotoChallenge');
+          c.issues = c.issues.filter((i) => i.code !== 3039);
+        }
+        return answer(c);
+      }
+      case 'confirm':
+        if (textOf(body, 'acceptedConditions') !== fingerprint(c)) return error(422, 2050, 'Conditions not accepted');
+        remove(c, 'confirmOverallValidity');
+        c.confirmationState = 'verified';
+        c.status = 'identified';
+        enrol(c);
+        return answer(c);
+      default:
+        return undefined;
+    }
+  };
+
+  const getStep = (c: CaseRecord, step: string | undefined, lang: string) => {
+    switch (step) {
+      case undefined:
+        return answer(c);
+      case 'email-verification-code':
+        return c.emailCode ? json(200, { code: c.emailCode }) : error(404, 2012, 'No code sent');
+      case 'photo-challenge':
+        return json(200, { memorablePhotos: challenge(c) });
+      case 'photo-challenge-solution':
+        return c.photoSolution === undefined
+          ? error(404, 2047, 'No challenge')
+          : json(200, { solution: c.photoSolution });
+      case 'conditions':
+        return json(200, conditions(c, lang));
+      default:
+        return undefined;
+    }
+  };
+
+  return [
+    (req) => {
+      if (req.method !== 'POST' || req.path !== '/api/auth/identification') return undefined;
+      const body = bodyObject(req);
+      const deviceToken = textOf(body, 'deviceToken');
+      if (!deviceToken) return error(400, 400, 'A device token is required');
+      const token = bank.grant({
+        kind: 'identification',
+        deviceToken,
+        pushToken: textOf(body, 'pushToken'),
+        locale: textOf(body, 'locale'),
+        voucherCode: textOf(body, 'voucherCode'),
+      });
+      return json(200, {}, { 'x-token': token });
+    },
+    (req) => {
+      if (req.method !== 'POST' || req.path !== '/api/identification-cases') return undefined;
+      const token = bearer(req);
+      const grant = bank.valid(token);
+      if (!token || grant?.kind !== 'identification') return error(401, 401, 'No identification started');
+      const body = bodyObject(req);
+      if (!textOf(body, 'mrzImageScan')) return json(422, { code: 1101, message: 'No machine-readable zone found' });
+      const reason = textOf(body, 'identificationReason') ?? 'registration';
+      const id = randomUUID();
+      const c: CaseRecord = {
+        id,
+        uri: `/identification-cases/${id}`,
+        token,
+        reason,
+        status: 'in progress',
+        openActions: initialActions(reason),
+        issues: [],
+        deviceToken: grant.deviceToken,
+        pushToken: grant.pushToken,
+        locale: grant.locale,
+        voucherCode: grant.voucherCode,
+        documentData: {
+          mrzValidScore: 96,
+          docKey: { idDocVersion: 'CHE-ID-2023' },
+          mrzLines: [
+            'IDCHEA0000000<8<<<<<<<<<<<<<<<',
+            '9007051F3112315CHE<<<<<<<<<<<6',
+            'MUSTER<<ANNA<<<<<<<<<<<<<<<<<<',
+          ],
+        },
+      };
+      bank.cases.set(id, c);
+      bank.grants.set(token, { kind: 'case', caseId: id });
+      return json(201, caseJson(bank, c), { location: c.uri });
+    },
+    (req) => {
+      if (req.method !== 'POST' || req.path !== '/api/auth/identification-renew') return undefined;
+      const token = bearer(req);
+      const grant = token ? bank.grants.get(token) : undefined;
+      const c = grant?.kind === 'case' ? bank.cases.get(grant.caseId) : undefined;
+      if (!c || c.token !== token) return error(401, 401, 'Unknown case token');
+      if (!c.deviceToken || textOf(bodyObject(req), 'deviceToken') !== c.deviceToken) {
+        return error(403, 403, 'Not the device of this case');
+      }
+      bank.grants.delete(c.token);
+      c.token = bank.grant({ kind: 'case', caseId: c.id });
+      return json(200, caseJson(bank, c), { 'x-token': c.token });
+    },
+    (req) => {
+      if (req.method !== 'POST' || req.path !== '/api/identification/country-check') return undefined;
+      const body = bodyObject(req);
+      const domicile = textOf(body, 'domicileCountry');
+      const nationality = textOf(body, 'nationality');
+      if (!domicile || !nationality) return error(400, 400, 'Domicile and nationality are required');
+      const documentSupport: JsonObject =
+        nationality === 'CHE'
+          ? { IdentityCard: 'good', Passport: 'good' }
+          : euCountries.includes(nationality)
+            ? { IdentityCard: 'good', Passport: 'good', ResidencePermit: 'good' }
+            : { Passport: 'good', ResidencePermit: 'good' };
+      return json(200, {
+        domicileOk: domicile === 'CHE' || domicile === 'LIE',
+        nationalityOk: nationality !== 'USA',
+        documentSupport,
+      });
+    },
+    (req) => {
+      if (req.method !== 'POST' || req.path !== '/api/identification/voucher-context-search') return undefined;
+      const code = textOf(bodyObject(req), 'voucherCode')?.toUpperCase();
+      const found = code ? vouchers[code] : undefined;
+      return found ? json(200, found) : error(400, 9000, 'Unknown voucher code');
+    },
+    (req) => {
+      const m = casePath.exec(req.path);
+      if (!m || (req.method !== 'GET' && req.method !== 'POST')) return undefined;
+      const c = bank.cases.get(m[1]);
+      if (!c) return error(404, 404, 'No such case');
+      const grant = bank.valid(bearer(req));
+      if (grant?.kind !== 'case' || grant.caseId !== c.id) return error(401, 401, 'Token invalid or expired');
+      const result =
+        req.method === 'GET' ? getStep(c, m[2], language(req)) : m[2] ? postStep(c, m[2], bodyObject(req)) : undefined;
+      return result ?? error(404, 404, `No step ${req.method} ${m[2] ?? ''}`);
+    },
+    // Control: read the cases, and change one (open actions, issues, states, an expired token).
+    (req) => {
+      if (req.path === '/__sandbox/state' && req.method === 'GET') return json(200, bank.toJson());
+      const m = /^\/__sandbox\/cases\/([^/]+)$/.exec(req.path);
+      if (!m || req.method !== 'POST') return undefined;
+      const c = bank.cases.get(m[1]);
+      if (!c) return error(404, 404, 'No such case');
+      const patch = bodyObject(req) ?? {};
+      if (Array.isArray(patch.openActions)) c.openActions = patch.openActions.filter((a) => typeof a === 'string');
+      if (Array.isArray(patch.issues)) c.issues = patch.issues as Issue[];
+      for (const key of ['status', 'reason', 'identificationState', 'confirmationState'] as const) {
+        if (typeof patch[key] === 'string') c[key] = patch[key];
+      }
+      if (patch.expireToken === true) bank.expired.add(c.token);
+      return json(200, caseJson(bank, c));
+    },
+  ];
+}

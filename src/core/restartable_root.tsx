@@ -1,0 +1,39 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+
+interface RestartableRootState {
+  restart(): void;
+}
+
+const RootContext = createContext<RestartableRootState | undefined>(undefined);
+
+/**
+ * The outermost view: shows its child under an identity key. A restart replaces the key, so the whole tree below
+ * is discarded and built anew (new services, a new state holder) without ending the process.
+ */
+export function RestartableRoot({ children }: { children: ReactNode }) {
+  const [key, setKey] = useState(newRootKey);
+  const restart = useCallback(() => setKey(newRootKey()), []);
+  const state = useMemo(() => ({ restart }), [restart]);
+  return (
+    <RootContext.Provider value={state}>
+      <RootKeyed key={key}>{children}</RootKeyed>
+    </RootContext.Provider>
+  );
+}
+
+function RootKeyed({ children }: { children: ReactNode }) {
+  return children;
+}
+
+function newRootKey(): string {
+  return crypto.randomUUID();
+}
+
+/** Restarts the app from a view below the `RestartableRoot`: the nearest root takes a new key. */
+export function useRestartApp(): () => void {
+  const root = useContext(RootContext);
+  return useCallback(() => {
+    if (!root) throw new Error('No RestartableRoot above this view');
+    root.restart();
+  }, [root]);
+}

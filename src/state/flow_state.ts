@@ -1,0 +1,4 @@
+/** The state of the onboarding flow. */
+export class FlowState {
+  ready = false;
+}
