@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogRecord } from '../core/logging';
+import { CurrentUser } from '../core/user_record';
 import { AppMessages } from '../support/app_messages';
 import { testBloc, withBloc } from '../test/app_bloc_fixture';
 import { appMessagesExpiry, showMessage, showPlainMessage } from './app_bloc';
 import { AppState, MessageType, PlainMessage, TranslatedMessage } from './app_state';
 import { useBloc } from './bloc_provider';
-import { AppStateBuilder, MessageClearer } from './builders';
+import { AppMessagesBuilder, AppStateBuilder, FlowStateBuilder, MessageClearer, UserBuilder } from './builders';
 
 function emissions(bloc: ReturnType<typeof testBloc>): AppState[] {
   const seen: AppState[] = [];
@@ -32,6 +33,10 @@ describe('AppBloc state operations', () => {
     const bloc = testBloc();
     expect(bloc.appStateSubject.getValue()).not.toBe(bloc.currentAppState);
     expect(bloc.appMessagesSubject.getValue().loading).toBe(true);
+    const user = bloc.userSubject.getValue();
+    expect(user).toBeInstanceOf(CurrentUser);
+    expect((user as CurrentUser).startPlaceholder).toBe(true);
+    expect(user).not.toBe(bloc.currentUser);
     expect(bloc.flowStateSubject.getValue().ready).toBe(false);
   });
 
@@ -134,6 +139,31 @@ describe('AppStateBuilder', () => {
     render(withBloc(bloc, <AppStateBuilder builder={builds} />));
     expect(builds.mock.calls[0][0]).toBe(bloc.currentAppState);
     expect(screen.getByText('loading')).toBeInTheDocument();
+  });
+
+  it("each builder starts from its subject's current value", () => {
+    const bloc = testBloc();
+    const seen: unknown[] = [];
+    const keep = (v: unknown) => {
+      seen.push(v);
+      return null;
+    };
+    render(
+      withBloc(
+        bloc,
+        <>
+          <AppStateBuilder builder={keep} />
+          <UserBuilder builder={keep} />
+          <FlowStateBuilder builder={keep} />
+          <AppMessagesBuilder builder={keep} />
+        </>,
+      ),
+    );
+    const subjects = [bloc.appStateSubject, bloc.userSubject, bloc.flowStateSubject, bloc.appMessagesSubject];
+    expect(seen.slice(0, 4)).toEqual(subjects.map((s) => s.getValue()));
+    seen.length = 0;
+    act(() => bloc.publishUser());
+    expect(seen).toEqual([bloc.currentUser]);
   });
 
   it('MessageClearer forgets the message when it renders', () => {

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import type { LogRecord } from '../core/logging';
+import { CurrentUser, type UserRecord } from '../core/user_record';
 import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
 import { CaptureStream } from './capture_stream';
@@ -23,10 +24,12 @@ export class AppBloc {
 
   // The subjects start with their own default records; the current fields are the ones operations change.
   readonly appStateSubject = new BehaviorSubject<AppState>(new AppState());
+  readonly userSubject = new BehaviorSubject<UserRecord>(new CurrentUser(true));
   readonly flowStateSubject = new BehaviorSubject<FlowState>(new FlowState());
   readonly appMessagesSubject = new BehaviorSubject<AppMessages>(new AppMessages([], true));
 
   currentAppState = new AppState();
+  currentUser: UserRecord = new CurrentUser(true);
   currentFlowState = new FlowState();
   currentAppMessages = new AppMessages([], true);
 
@@ -44,6 +47,10 @@ export class AppBloc {
 
   publishAppState(): void {
     this.appStateSubject.next(this.currentAppState);
+  }
+
+  publishUser(): void {
+    this.userSubject.next(this.currentUser);
   }
 
   publishFlowState(): void {
@@ -76,6 +83,7 @@ export class AppBloc {
 
   dispose(): void {
     this.appStateSubject.complete();
+    this.userSubject.complete();
     this.flowStateSubject.complete();
     for (const stream of [
       this.documentImages,

@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import type { UserRecord } from '../core/user_record';
 import type { AppMessages } from '../support/app_messages';
 import type { AppState } from './app_state';
 import { useBloc } from './bloc_provider';
@@ -7,6 +8,10 @@ import { useSubject } from './use_subject';
 
 export function useAppState(): AppState {
   return useSubject(useBloc().appStateSubject);
+}
+
+export function useUser(): UserRecord {
+  return useSubject(useBloc().userSubject);
 }
 
 export function useFlowState(): FlowState {
@@ -23,6 +28,10 @@ interface BuilderProps<T> {
 
 export function AppStateBuilder({ builder }: BuilderProps<AppState>) {
   return builder(useAppState());
+}
+
+export function UserBuilder({ builder }: BuilderProps<UserRecord>) {
+  return builder(useUser());
 }
 
 export function FlowStateBuilder({ builder }: BuilderProps<FlowState>) {

@@ -6,6 +6,7 @@ import type { OsName, Platform } from '../platform';
 import { createCapacitorFileStore } from './capacitor_files';
 import { createCapacitorQrScanner } from './capacitor_qr_scanner';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
+import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
 
@@ -51,6 +52,7 @@ export function createCapacitorPlatform(): Platform {
     // The web view is not resized for the keyboard (resize mode "none"), so the visual viewport shows it.
     keyboard: createVisualViewportKeyboard(),
     network: createCapacitorNetwork(),
+    http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),
   };
 }

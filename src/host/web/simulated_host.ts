@@ -12,6 +12,7 @@ import { createCapacitorFileStore } from '../capacitor/capacitor_files';
 import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
+import { SimulatedHttp } from './simulated_http';
 
 export type SimulatedMethod = (args: unknown) => unknown;
 
@@ -54,6 +55,8 @@ export class SimulatedHost implements HostBridge {
 
   /** The documents directory of the simulated phone (the filesystem plugin's browser storage, or memory in tests). */
   files: FileStore;
+  /** The phone's HTTP layer: fetch with injectable faults, offline when the network switch is off. */
+  readonly http = new SimulatedHttp(() => this.config.online);
   /** The secure store of the simulated phone (the browser's localStorage, marked as a simulation, or memory in tests). */
   secureStore: SecureKeyValueStore;
 
@@ -231,6 +234,7 @@ export class SimulatedHost implements HostBridge {
       systemBack: { listen: (handler) => this.listenBack(handler) },
       qrScanner: { scan: (labels) => this.scanQr(labels) },
       keyboard: this.keyboard(),
+      http: this.http,
       secureStore: this.secureStore,
       network: {
         onConnectivityChange: (listener) => {
