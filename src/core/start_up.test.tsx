@@ -4,6 +4,8 @@ import { captureLogs, flushLogs } from '../test/log_capture';
 import { commonsChannelName } from '../host/channels';
 import { platform, setPlatform } from '../host/platform';
 import { installFakeHost } from '../test/fake_host';
+import type { MemorySecureStore } from '../test/memory_secure_store';
+import { resetDeviceIdentityForTests } from './device_identity';
 import { installErrorHooks, logRootError, runApp, startApp } from './start_up';
 import { setMinimumLevel, type LogRecord } from './logging';
 
@@ -74,6 +76,7 @@ describe('startApp', () => {
   ] as const)('%s', async (_name, os, failHide, statusCalls) => {
     const records = await captureLogs();
     setMinimumLevel('warning');
+    resetDeviceIdentityForTests();
     const host = installFakeHost({ platform: os });
     if (failHide) {
       const statusBar = platform().statusBar;
@@ -89,6 +92,22 @@ describe('startApp', () => {
     await flushLogs();
     expect(records.map((r) => r.message)).toEqual(failHide ? ['Zone caught an error: Error: no bar'] : []);
     container.remove();
+  });
+
+  it('loads the environment before the first read of the secure store', async () => {
+    resetDeviceIdentityForTests();
+    const host = installFakeHost({ sharedData: { deviceId: 'shared-id' } });
+    const store = host.secureStore as MemorySecureStore;
+    let operationsBeforeEnvironment = -1;
+    host.handle(commonsChannelName, 'getEnvironment', () => {
+      operationsBeforeEnvironment = store.operations.length;
+      return { ...host.config.environment };
+    });
+    const container = document.createElement('div');
+    await act(() => startApp(container));
+    expect(operationsBeforeEnvironment).toBe(0);
+    expect(store.operations[0]).toEqual({ op: 'read', key: 'SANDBOX_zeb-device-id' });
+    expect(container.querySelector('[data-testid="AppRoot"]')).not.toBeNull();
   });
 
   it('does not start the root view when the host has no environment', async () => {
