@@ -5,6 +5,7 @@ import { setUpHost } from '../host/factory';
 import { platform } from '../host/platform';
 import { AppWidget } from '../state/app_widget';
 import { ErrorFallbackWidget } from '../state/error_fallback_widget';
+import { buildUserAgent, loadDeviceId, loadPlatformRecord } from './device_identity';
 import { loadEnvironment } from './environment';
 import { logWarning } from './logging';
 import { RestartableRoot } from './restartable_root';
@@ -49,7 +50,12 @@ export function runApp(element: ReactNode, container: HTMLElement): void {
 
 /** The start-up sequence: each step awaited before the next. */
 export async function startApp(container: HTMLElement): Promise<void> {
+  await loadPlatformRecord();
   await loadEnvironment();
+  const userAgent = await buildUserAgent();
+  const deviceId = await loadDeviceId();
+  // The ApiClient takes both; until it is built here nothing else reads them.
+  void [userAgent, deviceId];
   if (platform().os === 'ios') {
     // Shown again before the shield home screen; a failure must not stop start-up.
     platform()
