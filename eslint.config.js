@@ -20,7 +20,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['sandbox/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', '*.config.ts'],
+    files: ['sandbox/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'src/host/node/**/*.ts', '*.config.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
 );

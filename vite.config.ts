@@ -2,10 +2,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { sandboxPlugin } from './sandbox/vite_plugin.ts';
+import { certificatesPlugin } from './scripts/certificates_plugin.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), sandboxPlugin()],
+  plugins: [react(), sandboxPlugin(), certificatesPlugin()],
   build: {
     sourcemap: true,
     rollupOptions: { input: { main: 'index.html', test_pages: 'test_pages.html' } },

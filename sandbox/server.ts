@@ -13,6 +13,7 @@ import {
 import { caseRoutes } from './routes/cases.ts';
 import { resourceRoutes } from './routes/resources.ts';
 import { userRoutes } from './routes/users.ts';
+import { faultRoutes } from './routes/faults.ts';
 
 /** Paths the sandbox answers; everything else belongs to the app's own server. */
 export const sandboxPrefixes = ['/api/', '/schema/api', '/__sandbox/'];
@@ -96,6 +97,7 @@ export class Sandbox {
       (req) => this.logRoute(req),
     );
     this.use(...caseRoutes(this.bank), ...userRoutes(this.bank), ...resourceRoutes());
+    this.use(...faultRoutes());
   }
 
   /** Adds routes of a feature area; the first route that answers wins. */

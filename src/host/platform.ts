@@ -1,5 +1,7 @@
 /** What the app needs of the platform besides its own channels. Native and simulated implementations exist. */
 
+import type { HttpLayer } from '../core/http_transport';
+
 export type OsName = 'ios' | 'android';
 
 export interface PackageInfo {
@@ -60,6 +62,8 @@ export interface Platform {
   readonly statusBar: StatusBarAdapter;
   readonly files: FileStore;
   readonly network: NetworkAdapter;
+  /** Makes the HTTP clients; pinning, where the platform can pin, happens here. */
+  readonly http: HttpLayer;
   readonly secureStore: SecureKeyValueStore;
 }
 

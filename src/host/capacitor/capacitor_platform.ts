@@ -4,6 +4,7 @@ import { Device } from '@capacitor/device';
 import { StatusBar, Animation } from '@capacitor/status-bar';
 import type { OsName, Platform } from '../platform';
 import { createCapacitorFileStore } from './capacitor_files';
+import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
 
@@ -37,6 +38,7 @@ export function createCapacitorPlatform(): Platform {
     },
     files: createCapacitorFileStore(),
     network: createCapacitorNetwork(),
+    http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),
   };
 }

@@ -1,5 +1,6 @@
 import type { RecordedCall, SharedRecord, SimulatedHost } from './simulated_host';
 import type { SimulatedHostConfig } from './host_config';
+import type { SimulatedFault } from './simulated_http';
 
 /** The control API of the simulated host, on `window.__zebrinHost`. Tests rely on it: extend, never change. */
 export interface HostControl {
@@ -22,6 +23,15 @@ export interface HostControl {
   setOnline(online: boolean): void;
   /** Whether some app on the phone opens links of this scheme. */
   setLaunchable(scheme: string, launchable: boolean): void;
+  /**
+   * Makes the next `count` HTTP attempts fail: "tls" (a refused certificate), "timeout" (no answer in time) or
+   * "closed" (the connection closed before the answer). A retried request uses one fault per attempt.
+   */
+  failNextRequests(fault: SimulatedFault, count?: number): void;
+  /** Drops the faults not used yet. */
+  clearRequestFaults(): void;
+  /** Every HTTP attempt the app made, in order. */
+  readonly requests: readonly { method: string; url: string }[];
 }
 
 declare global {
@@ -46,6 +56,9 @@ export function installControlApi(host: SimulatedHost): HostControl {
       const schemes = host.config.launchableSchemes.filter((s) => s !== scheme);
       host.config.launchableSchemes = launchable ? [...schemes, scheme] : schemes;
     },
+    failNextRequests: (fault, count) => host.http.failNextRequests(fault, count),
+    clearRequestFaults: () => host.http.clearFaults(),
+    requests: host.http.attempts,
   };
   window.__zebrinHost = control;
   return control;

@@ -4,6 +4,7 @@ import type { FileStore, Platform, SecureKeyValueStore } from '../platform';
 import { createCapacitorFileStore } from '../capacitor/capacitor_files';
 import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
+import { SimulatedHttp } from './simulated_http';
 
 export type SimulatedMethod = (args: unknown) => unknown;
 
@@ -36,6 +37,8 @@ export class SimulatedHost implements HostBridge {
 
   /** The documents directory of the simulated phone (the filesystem plugin's browser storage, or memory in tests). */
   files: FileStore;
+  /** The phone's HTTP layer: fetch with injectable faults, offline when the network switch is off. */
+  readonly http = new SimulatedHttp(() => this.config.online);
   /** The secure store of the simulated phone (the browser's localStorage, marked as a simulation, or memory in tests). */
   secureStore: SecureKeyValueStore;
 
@@ -153,6 +156,7 @@ export class SimulatedHost implements HostBridge {
         show: () => Promise.resolve(void this.calls.push({ channel: 'statusBar', method: 'show', args: null })),
       },
       files: this.files,
+      http: this.http,
       secureStore: this.secureStore,
       network: {
         onConnectivityChange: (listener) => {

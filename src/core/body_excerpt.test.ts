@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { describeBody } from './body_excerpt';
+
+describe('body excerpts of log lines', () => {
+  it.each([
+    ['no body', undefined, ''],
+    ['an empty body', '', ''],
+    ['500 characters', 'a'.repeat(500), `> ${'a'.repeat(500)}`],
+    ['501 characters', 'a'.repeat(501), `> ${'a'.repeat(500)}...`],
+    ['600 characters', 'b'.repeat(600), `> ${'b'.repeat(500)}...`],
+  ])('shows %s', (_what, body, expected) => {
+    expect(describeBody(body)).toBe(expected);
+  });
+
+  it.each([
+    ['deviceToken', '{"deviceToken":"abc","x":1}', '> {"deviceToken":"*****","x":1}'],
+    [
+      'secPushToken, zebAuthCode',
+      '{"secPushToken":"s","zebAuthCode":"z"}',
+      '> {"secPushToken":"*****","zebAuthCode":"*****"}',
+    ],
+    [
+      'nested token and pin',
+      '{"case":{"token":"t\\"q","device":{"pin":12345}}}',
+      '> {"case":{"token":"*****","device":{"pin":"*****"}}}',
+    ],
+    [
+      'pairingCode and qrCode with spaces',
+      '{ "pairingCode" : "p", "qrCode": null }',
+      '> { "pairingCode" : "*****", "qrCode": "*****" }',
+    ],
+    [
+      'names that only end alike',
+      '{"myDeviceToken":"keep","pinned":"keep"}',
+      '> {"myDeviceToken":"keep","pinned":"keep"}',
+    ],
+    ['a body that is not JSON', 'oops "token": "t1"', '> oops "token": "*****"'],
+  ])('masks %s', (_what, body, expected) => {
+    expect(describeBody(body)).toBe(expected);
+  });
+
+  it('masks before it measures', () => {
+    const body = `{"token":"${'x'.repeat(600)}"}`;
+    expect(describeBody(body)).toBe('> {"token":"*****"}');
+  });
+});

@@ -1,0 +1,70 @@
+import { CapacitorHttp } from '@capacitor/core';
+import {
+  ConnectionClosedError,
+  sendableHeaders,
+  TlsHandshakeError,
+  TransportError,
+  TransportTimeoutError,
+  type HttpLayer,
+  type HttpTransport,
+  type TransportRequest,
+  type TransportResponse,
+} from '../../core/http_transport';
+
+// The native stacks compute these themselves.
+const nativeOwned = ['connection', 'content-length', 'host'];
+
+/** Sorts a native client's failure by its message: the plugin only hands over texts. */
+function nativeFailure(cause: unknown): TransportError {
+  const message = cause instanceof Error ? cause.message : String(cause);
+  if (/certificate|ssl|tls|handshake|trust/i.test(message)) return new TlsHandshakeError(message, { cause });
+  if (/timed? ?out/i.test(message)) return new TransportTimeoutError(message, { cause });
+  if (/connection (was )?(closed|reset|lost)|end of stream|unexpected end/i.test(message)) {
+    return new ConnectionClosedError(`Connection closed before full header was received (${message})`, { cause });
+  }
+  return new TransportError(message, { cause });
+}
+
+function base64Bytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * The phone's client: the native HTTP stack of the host. Pinning is the host's native configuration (the app's
+ * network security settings), so the trust handed in here is already what that stack enforces.
+ */
+export class CapacitorHttpTransport implements HttpTransport {
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    const headers = Object.fromEntries(sendableHeaders(request.headers, nativeOwned));
+    let answer;
+    try {
+      answer = await CapacitorHttp.request({
+        url: request.url,
+        method: request.method,
+        headers,
+        data: request.body ? new TextDecoder().decode(request.body) : undefined,
+        responseType: 'arraybuffer',
+        disableRedirects: false,
+      });
+    } catch (cause) {
+      throw nativeFailure(cause);
+    }
+    const answerHeaders: Record<string, string> = {};
+    for (const [name, value] of Object.entries(answer.headers)) answerHeaders[name.toLowerCase()] = value;
+    const data: unknown = answer.data;
+    // JSON answers arrive parsed whatever the response type asked for.
+    const bytes =
+      typeof data === 'string' ? base64Bytes(data) : new TextEncoder().encode(data == null ? '' : JSON.stringify(data));
+    return {
+      status: answer.status,
+      headers: answerHeaders,
+      body: () => Promise.resolve(bytes),
+      discard: () => undefined,
+    };
+  }
+}
+
+export const capacitorHttpLayer: HttpLayer = { createClient: () => new CapacitorHttpTransport() };

@@ -1,0 +1,90 @@
+import { Agent, request, type Dispatcher } from 'undici';
+import {
+  ConnectionClosedError,
+  sendableHeaders,
+  TlsHandshakeError,
+  TransportError,
+  TransportTimeoutError,
+  type HttpLayer,
+  type HttpTransport,
+  type TransportRequest,
+  type TransportResponse,
+} from '../../core/http_transport';
+
+// undici refuses these or computes them itself.
+const undiciOwned = ['connection', 'content-length', 'keep-alive', 'host', 'transfer-encoding', 'upgrade'];
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+/** Sorts Node's and undici's errors into the kinds the retry policy tells apart. */
+export function nodeFailure(cause: unknown): TransportError {
+  const code = codeOf(cause);
+  const message = cause instanceof Error ? cause.message : String(cause);
+  if (/CERT|ERR_TLS|ERR_SSL|SSL_|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/.test(code)) {
+    return new TlsHandshakeError(`${code}: ${message}`, { cause });
+  }
+  if (code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_CONNECT_TIMEOUT') {
+    return new TransportTimeoutError(message, { cause });
+  }
+  if (code === 'UND_ERR_SOCKET' || code === 'ECONNRESET') {
+    return new ConnectionClosedError(`Connection closed before full header was received (${message})`, { cause });
+  }
+  return new TransportError(code ? `${code}: ${message}` : message, { cause });
+}
+
+/**
+ * Node's client. With a trust context it is pinned: it trusts only those certificates (no system roots), and a
+ * listed end-entity certificate is an anchor of its own.
+ */
+export class UndiciTransport implements HttpTransport {
+  private readonly dispatcher: Dispatcher;
+
+  constructor(trust?: { readonly certificates: readonly string[] }) {
+    this.dispatcher = trust
+      ? new Agent({ connect: { ca: [...trust.certificates], allowPartialTrustChain: true } })
+      : new Agent();
+  }
+
+  async send(req: TransportRequest): Promise<TransportResponse> {
+    let answer: Dispatcher.ResponseData;
+    try {
+      answer = await request(req.url, {
+        method: req.method,
+        headers: sendableHeaders(req.headers, undiciOwned).flat(),
+        body: req.body ? Buffer.from(req.body) : undefined,
+        signal: req.signal,
+        dispatcher: this.dispatcher,
+      });
+    } catch (cause) {
+      throw nodeFailure(cause);
+    }
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(answer.headers)) {
+      if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+    }
+    return {
+      status: answer.statusCode,
+      headers,
+      async body() {
+        try {
+          return new Uint8Array(await answer.body.arrayBuffer());
+        } catch (cause) {
+          throw nodeFailure(cause);
+        }
+      },
+      discard() {
+        answer.body.dump().catch(() => undefined);
+      },
+    };
+  }
+
+  close(): Promise<void> {
+    return this.dispatcher.close();
+  }
+}
+
+/** Node's HTTP layer: pinned clients when a trust context is installed. */
+export const undiciHttpLayer: HttpLayer = { createClient: (trust) => new UndiciTransport(trust) };

@@ -1,0 +1,56 @@
+import {
+  sendableHeaders,
+  TransportError,
+  type HttpLayer,
+  type HttpTransport,
+  type TransportRequest,
+  type TransportResponse,
+} from '../../core/http_transport';
+
+// Headers a browser forbids or sets itself (Chromium ignores a "user-agent" set by a page).
+const browserOwned = ['connection', 'content-length', 'keep-alive', 'host', 'user-agent'];
+
+/** The browser's client. It cannot pin certificates, and cannot tell a refused certificate from other failures. */
+export class FetchTransport implements HttpTransport {
+  constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
+
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    const headers = new Headers();
+    for (const [name, value] of sendableHeaders(request.headers, browserOwned)) headers.append(name, value);
+    // The browser's own cache must neither answer nor add conditions: the app keeps its own.
+    const init = {
+      method: request.method,
+      headers,
+      body: request.body,
+      signal: request.signal,
+      cache: 'no-store',
+      redirect: 'follow',
+      credentials: 'same-origin',
+    } as const;
+    let response: Response;
+    try {
+      response = await this.fetchFn(request.url, init);
+    } catch (cause) {
+      throw new TransportError(cause instanceof Error ? cause.message : String(cause), { cause });
+    }
+    const answerHeaders: Record<string, string> = {};
+    response.headers.forEach((value, name) => (answerHeaders[name.toLowerCase()] = value));
+    return {
+      status: response.status,
+      headers: answerHeaders,
+      async body() {
+        try {
+          return new Uint8Array(await response.arrayBuffer());
+        } catch (cause) {
+          throw new TransportError(cause instanceof Error ? cause.message : String(cause), { cause });
+        }
+      },
+      discard() {
+        response.body?.cancel().catch(() => undefined);
+      },
+    };
+  }
+}
+
+/** A browser has no trust of its own to pin: every client is a plain fetch client. */
+export const fetchHttpLayer: HttpLayer = { createClient: () => new FetchTransport() };

@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeTransport } from '../../test/fake_transport';
+import { installFakeHost } from '../../test/fake_host';
+import { ApiClient, apiGet } from '../../core/zebrin_api';
+import { installControlApi } from './control_api';
+import { SimulatedHttp } from './simulated_http';
+
+function clientOn(http: SimulatedHttp) {
+  const onInsecureConnection = vi.fn();
+  const client = new ApiClient('k', 'http://sandbox.test', 'd', 'u', {
+    shortClient: http.createClient(),
+    longClient: http.createClient(),
+    onInsecureConnection,
+  });
+  return { client, onInsecureConnection };
+}
+
+describe('the simulated phone network', () => {
+  it.each([
+    ['tls', 1, 503, true],
+    ['closed', 1, 200, false],
+    ['timeout', 3, 200, false],
+    ['timeout', 4, 504, false],
+  ] as const)('a %s fault on %i attempt(s) makes a GET end in %i', async (fault, count, status, insecure) => {
+    vi.useFakeTimers();
+    const http = new SimulatedHttp(() => true, new FakeTransport([{ status: 200 }]));
+    const { client, onInsecureConnection } = clientOn(http);
+    http.failNextRequests(fault, count);
+    const result = apiGet(client, '/x');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect((await result).statusCode).toBe(status);
+    expect(onInsecureConnection).toHaveBeenCalledTimes(insecure ? 1 : 0);
+    vi.useRealTimers();
+  });
+
+  it('is steered through the control API, and fails every request while the phone is offline', async () => {
+    const host = installFakeHost();
+    const control = installControlApi(host);
+    const client = host.platform().http.createClient(undefined);
+    const request = { method: 'GET', url: 'http://sandbox.test/a', headers: [] } as const;
+    control.failNextRequests('tls');
+    await expect(client.send(request)).rejects.toMatchObject({ failure: 'tls' });
+    host.setOnline(false);
+    await expect(client.send(request)).rejects.toMatchObject({ failure: 'other' });
+    expect(control.requests).toEqual([request, request].map(({ method, url }) => ({ method, url })));
+  });
+});

@@ -1,0 +1,57 @@
+import {
+  ConnectionClosedError,
+  TlsHandshakeError,
+  TransportError,
+  TransportTimeoutError,
+  type HttpLayer,
+  type HttpTransport,
+  type TransportRequest,
+  type TransportResponse,
+} from '../../core/http_transport';
+import { FetchTransport } from './fetch_transport';
+
+/** Faults the simulated phone's network can put on the next attempts. */
+export type SimulatedFault = 'tls' | 'timeout' | 'closed';
+
+/**
+ * The simulated phone's HTTP layer: fetch, with faults queued by tests and with the host's network switch. Each queued
+ * fault fails one attempt, so a retried request uses up one fault per attempt.
+ */
+export class SimulatedHttp implements HttpLayer {
+  private readonly faults: SimulatedFault[] = [];
+  /** Every attempt the app made, in order: method and URL. */
+  readonly attempts: { method: string; url: string }[] = [];
+
+  constructor(
+    private readonly isOnline: () => boolean,
+    private readonly client: HttpTransport = new FetchTransport(),
+  ) {}
+
+  failNextRequests(fault: SimulatedFault, count = 1): void {
+    for (let i = 0; i < count; i++) this.faults.push(fault);
+  }
+
+  clearFaults(): void {
+    this.faults.length = 0;
+  }
+
+  get pendingFaults(): readonly SimulatedFault[] {
+    return this.faults;
+  }
+
+  createClient(): HttpTransport {
+    return { send: (request) => this.send(request) };
+  }
+
+  private send(request: TransportRequest): Promise<TransportResponse> {
+    this.attempts.push({ method: request.method, url: request.url });
+    const fault = this.faults.shift();
+    // The fault's error comes at once: a real time-out would only keep the page waiting.
+    if (fault === 'tls')
+      return Promise.reject(new TlsHandshakeError('Simulated: the server certificate is not pinned'));
+    if (fault === 'timeout') return Promise.reject(new TransportTimeoutError('Simulated: no answer in time'));
+    if (fault === 'closed') return Promise.reject(new ConnectionClosedError());
+    if (!this.isOnline()) return Promise.reject(new TransportError('Simulated: the phone is offline'));
+    return this.client.send(request);
+  }
+}
