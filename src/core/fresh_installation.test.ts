@@ -3,22 +3,21 @@ import type { OsName } from '../host/platform';
 import type { MemoryFileStore } from '../host/web/memory_files';
 import { captureLogs, flushLogs } from '../test/log_capture';
 import { installFakeHost } from '../test/fake_host';
-import { FreshInstallCheck, type FlagStore } from './fresh_installation';
+import { MemorySecureStore } from '../test/memory_secure_store';
+import { FreshInstallCheck } from './fresh_installation';
 import { setMinimumLevel, type LogRecord } from './logging';
+import { SecureStore } from './secure_store';
 
-class MapStore implements FlagStore {
-  constructor(readonly values: Record<string, string>) {}
-  read(key: string) {
-    return Promise.resolve(this.values[key]);
-  }
-  write(key: string, value: string | undefined) {
-    if (value !== undefined) this.values[key] = value;
-    return Promise.resolve();
-  }
-  delete(key: string) {
-    delete this.values[key];
-    return Promise.resolve();
-  }
+/** The app's store over memory; `values` shows what is stored, without the environment prefix. */
+function storeWith(values: Record<string, string>) {
+  const memory = new MemorySecureStore(Object.fromEntries(Object.entries(values).map(([k, v]) => [`E2E_${k}`, v])));
+  const store = new SecureStore({ store: memory, envName: 'E2E' });
+  return {
+    store,
+    get values() {
+      return Object.fromEntries([...memory.values].map(([k, v]) => [k.replace(/^E2E_/, ''), v]));
+    },
+  };
 }
 
 const marker = '/documents/install.json';
@@ -47,9 +46,9 @@ describe('FreshInstallCheck', () => {
     const files = host.files as MemoryFileStore;
     if (row.file) files.files.set(marker, '');
     files.failWrites = row.failWrites ?? false;
-    const store = new MapStore({ ...row.stored });
+    const store = storeWith(row.stored);
     let clears = 0;
-    const check = new FreshInstallCheck('security', store, () => Promise.resolve(void clears++));
+    const check = new FreshInstallCheck('security', store.store, () => Promise.resolve(void clears++));
     await check.run();
     await flushLogs();
     return { host, files, store, clears };
@@ -138,7 +137,7 @@ describe('FreshInstallCheck', () => {
   it('does nothing on the start after a reinstallation with a foreign done mark', async () => {
     const first = await run({ os: 'ios', stored: { ...active, 'zeb-check-done': 'other' }, file: false });
     records.length = 0;
-    const check = new FreshInstallCheck('security', first.store, () => Promise.reject(new Error('no clear')));
+    const check = new FreshInstallCheck('security', first.store.store, () => Promise.reject(new Error('no clear')));
     await check.run();
     await flushLogs();
     expect(records).toEqual([]);

@@ -1,18 +1,10 @@
 import { commonsChannel } from '../host/channels';
 import { platform } from '../host/platform';
 import { logDebug, logWarning } from './logging';
+import { checkDoneKey, storageClearActiveKey, type SecureStore } from './secure_store';
 import { isNotBlank } from './text_utils';
 
 const context = 'fresh_installation';
-const checkDoneKey = 'zeb-check-done';
-const storageClearActiveKey = 'zeb-storage-clear-active';
-
-/** What the check needs of the secure store (keys are given without the environment prefix). */
-export interface FlagStore {
-  read(key: string): Promise<string | undefined>;
-  write(key: string, value: string | undefined): Promise<void>;
-  delete(key: string): Promise<void>;
-}
 
 /**
  * On iOS the secure store can outlive the app's files: a marker file in the documents directory (excluded from
@@ -21,7 +13,7 @@ export interface FlagStore {
 export class FreshInstallCheck {
   constructor(
     readonly identifier: string,
-    private readonly store: FlagStore,
+    private readonly store: SecureStore,
     private readonly clear: () => Promise<void>,
   ) {}
 

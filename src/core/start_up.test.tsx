@@ -4,6 +4,7 @@ import { captureLogs, flushLogs } from '../test/log_capture';
 import { commonsChannelName } from '../host/channels';
 import { platform, setPlatform } from '../host/platform';
 import { installFakeHost } from '../test/fake_host';
+import type { MemorySecureStore } from '../test/memory_secure_store';
 import { currentDeviceRecord, resetDeviceIdentityForTests } from './device_identity';
 import { installErrorHooks, logRootError, runApp, startApp } from './start_up';
 import { setMinimumLevel, type LogRecord } from './logging';
@@ -75,6 +76,7 @@ describe('startApp', () => {
   ] as const)('%s', async (_name, os, failHide, statusCalls) => {
     const records = await captureLogs();
     setMinimumLevel('warning');
+    resetDeviceIdentityForTests();
     const host = installFakeHost({ platform: os });
     if (failHide) {
       const statusBar = platform().statusBar;
@@ -100,8 +102,22 @@ describe('startApp', () => {
     expect(currentDeviceRecord()).toMatchObject({ os: 'android', osVersion: '34' });
     expect(host.shared).toContainEqual({ type: 'deviceId', data: 'bank-7' });
     expect(await host.secureStore.read('SANDBOX_zeb-device-id')).toBe('bank-7');
-    const methods = host.calls.map((c) => c.method);
-    expect(methods.indexOf('getEnvironment')).toBeLessThan(methods.indexOf('loadData'));
+  });
+
+  it('loads the environment before the first read of the secure store', async () => {
+    resetDeviceIdentityForTests();
+    const host = installFakeHost({ sharedData: { deviceId: 'shared-id' } });
+    const store = host.secureStore as MemorySecureStore;
+    let operationsBeforeEnvironment = -1;
+    host.handle(commonsChannelName, 'getEnvironment', () => {
+      operationsBeforeEnvironment = store.operations.length;
+      return { ...host.config.environment };
+    });
+    const container = document.createElement('div');
+    await act(() => startApp(container));
+    expect(operationsBeforeEnvironment).toBe(0);
+    expect(store.operations[0]).toEqual({ op: 'read', key: 'SANDBOX_zeb-device-id' });
+    expect(container.querySelector('[data-testid="AppRoot"]')).not.toBeNull();
   });
 
   it('does not start the root view when the host has no environment', async () => {

@@ -51,11 +51,10 @@ export function runApp(element: ReactNode, container: HTMLElement): void {
 /** The start-up sequence: each step awaited before the next. */
 export async function startApp(container: HTMLElement): Promise<void> {
   await loadPlatformRecord();
+  // Secure-storage keys carry the environment's name: the environment comes before the device id.
   await loadEnvironment();
-  const userAgent = await buildUserAgent();
-  const deviceId = await loadDeviceId();
-  // The ApiClient takes both; until it is built here nothing else reads them.
-  void [userAgent, deviceId];
+  await buildUserAgent();
+  await loadDeviceId();
   if (platform().os === 'ios') {
     // Shown again before the shield home screen; a failure must not stop start-up.
     platform()
