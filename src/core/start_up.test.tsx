@@ -6,7 +6,7 @@ import { platform, setPlatform } from '../host/platform';
 import { installFakeHost } from '../test/fake_host';
 import type { MemorySecureStore } from '../test/memory_secure_store';
 import { certificateLists } from './certificate_lists';
-import { resetDeviceIdentityForTests } from './device_identity';
+import { currentDeviceRecord, resetDeviceIdentityForTests } from './device_identity';
 import { installedPinnedCertificates, resetPinnedCertificatesForTests } from './pinned_certificates';
 import { installErrorHooks, logRootError, runApp, startApp } from './start_up';
 import { setMinimumLevel, type LogRecord } from './logging';
@@ -94,6 +94,16 @@ describe('startApp', () => {
     await flushLogs();
     expect(records.map((r) => r.message)).toEqual(failHide ? ['Zone caught an error: Error: no bar'] : []);
     container.remove();
+  });
+
+  it('settles the device record and shares the device id before the root view starts', async () => {
+    resetDeviceIdentityForTests();
+    const host = installFakeHost({ platform: 'android', sharedData: { deviceId: 'bank-7' } });
+    const container = document.createElement('div');
+    await act(() => startApp(container));
+    expect(currentDeviceRecord()).toMatchObject({ os: 'android', osVersion: '34' });
+    expect(host.shared).toContainEqual({ type: 'deviceId', data: 'bank-7' });
+    expect(await host.secureStore.read('SANDBOX_zeb-device-id')).toBe('bank-7');
   });
 
   it('loads the environment before the first read of the secure store', async () => {
