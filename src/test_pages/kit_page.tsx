@@ -71,7 +71,10 @@ function recordingLauncher(): KitLauncher & { opened: string[] } {
 }
 
 function KitShell({ children }: { children: ReactNode }) {
-  const bloc = useMemo(() => new AppBloc({ appMessagesService: { fetch: () => Promise.resolve(new AppMessages()) } }), []);
+  const bloc = useMemo(
+    () => new AppBloc({ appMessagesService: { fetch: () => Promise.resolve(new AppMessages()) } }),
+    [],
+  );
   const model = useMemo(() => {
     loadKitTexts();
     return new LocaleModel(new Locale('de', 'CH'));

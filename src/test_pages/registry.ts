@@ -6,4 +6,6 @@ import type { ComponentType } from 'react';
  */
 export const testPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   api_probe: () => import('./api_probe'),
+  kit: () => import('./kit_page'),
+  kit_texts: () => import('./kit_page').then((m) => ({ default: m.KitTextsPage })),
 };
