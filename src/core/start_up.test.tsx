@@ -5,7 +5,9 @@ import { commonsChannelName } from '../host/channels';
 import { platform, setPlatform } from '../host/platform';
 import { installFakeHost } from '../test/fake_host';
 import type { MemorySecureStore } from '../test/memory_secure_store';
-import { resetDeviceIdentityForTests } from './device_identity';
+import { certificateLists } from './certificate_lists';
+import { currentDeviceRecord, resetDeviceIdentityForTests } from './device_identity';
+import { installedPinnedCertificates, resetPinnedCertificatesForTests } from './pinned_certificates';
 import { installErrorHooks, logRootError, runApp, startApp } from './start_up';
 import { setMinimumLevel, type LogRecord } from './logging';
 
@@ -94,6 +96,16 @@ describe('startApp', () => {
     container.remove();
   });
 
+  it('settles the device record and shares the device id before the root view starts', async () => {
+    resetDeviceIdentityForTests();
+    const host = installFakeHost({ platform: 'android', sharedData: { deviceId: 'bank-7' } });
+    const container = document.createElement('div');
+    await act(() => startApp(container));
+    expect(currentDeviceRecord()).toMatchObject({ os: 'android', osVersion: '34' });
+    expect(host.shared).toContainEqual({ type: 'deviceId', data: 'bank-7' });
+    expect(await host.secureStore.read('SANDBOX_zeb-device-id')).toBe('bank-7');
+  });
+
   it('loads the environment before the first read of the secure store', async () => {
     resetDeviceIdentityForTests();
     const host = installFakeHost({ sharedData: { deviceId: 'shared-id' } });
@@ -108,6 +120,20 @@ describe('startApp', () => {
     expect(operationsBeforeEnvironment).toBe(0);
     expect(store.operations[0]).toEqual({ op: 'read', key: 'SANDBOX_zeb-device-id' });
     expect(container.querySelector('[data-testid="AppRoot"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['an empty environment name trusts the production list', '', certificateLists.production],
+    ['any other name trusts the list with the authentication host', 'LOCAL', certificateLists.other],
+  ])('%s, for the API client too', async (_name, envName, certificates) => {
+    resetDeviceIdentityForTests();
+    resetPinnedCertificatesForTests();
+    const host = installFakeHost({ environment: { baseUrl: 'http://127.0.0.1:9', envName, logLevel: 'error' } });
+    const trusts: unknown[] = [];
+    setPlatform({ ...platform(), http: { createClient: (trust) => (trusts.push(trust), host.http.createClient()) } });
+    await act(() => startApp(document.createElement('div')));
+    expect(installedPinnedCertificates()?.certificates).toEqual(certificates);
+    expect(trusts).toEqual([installedPinnedCertificates(), installedPinnedCertificates()]);
   });
 
   it('does not start the root view when the host has no environment', async () => {

@@ -39,6 +39,44 @@ export interface StatusBarAdapter {
   show(): Promise<void>;
 }
 
+/** The system back action (Android back button, browser history back). */
+export interface SystemBackAdapter {
+  /** Calls the handler on each back action; it answers whether the app took it. Returns the removal. */
+  listen(handler: () => boolean): () => void;
+}
+
+/** Height of the on-screen keyboard over the app (0 while it is hidden). */
+export interface KeyboardAdapter {
+  inset(): number;
+  /** Calls the listener whenever the inset may have changed; returns the removal. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** The text a QR scan read; `undefined` when the user cancelled or nothing was read. */
+export interface QrScanner {
+  /** Opens the scanner restricted to QR codes; fails with `QrScanError` ("PERMISSION_NOT_GRANTED", ...). */
+  scan(labels: QrScanLabels): Promise<string | undefined>;
+}
+
+/** Button texts of a scanner that draws its own controls. */
+export interface QrScanLabels {
+  cancel: string;
+  flashOn: string;
+  flashOff: string;
+}
+
+export class QrScanError extends Error {
+  constructor(
+    readonly code: string,
+    message = code,
+  ) {
+    super(message);
+    this.name = 'QrScanError';
+  }
+}
+
+export const permissionNotGranted = 'PERMISSION_NOT_GRANTED';
+
 /** Network changes and host-name lookups, for telling whether the bank's server can be reached. */
 export interface NetworkAdapter {
   /** Calls the listener on every change of network connectivity (up, changed or lost); returns the unsubscribe. */
@@ -61,6 +99,9 @@ export interface Platform {
   readonly device: DeviceInfoAdapter;
   readonly statusBar: StatusBarAdapter;
   readonly files: FileStore;
+  readonly systemBack: SystemBackAdapter;
+  readonly qrScanner: QrScanner;
+  readonly keyboard: KeyboardAdapter;
   readonly network: NetworkAdapter;
   /** Makes the HTTP clients; pinning, where the platform can pin, happens here. */
   readonly http: HttpLayer;

@@ -4,6 +4,8 @@ import { Device } from '@capacitor/device';
 import { StatusBar, Animation } from '@capacitor/status-bar';
 import type { OsName, Platform } from '../platform';
 import { createCapacitorFileStore } from './capacitor_files';
+import { createCapacitorQrScanner } from './capacitor_qr_scanner';
+import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
@@ -37,6 +39,18 @@ export function createCapacitorPlatform(): Platform {
       show: () => StatusBar.show({ animation: Animation.None }),
     },
     files: createCapacitorFileStore(),
+    systemBack: {
+      listen(handler) {
+        const listener = App.addListener('backButton', () => {
+          // Nothing took it at the root page: leave the app as the system would.
+          if (!handler()) void App.minimizeApp();
+        });
+        return () => void listener.then((l) => l.remove());
+      },
+    },
+    qrScanner: createCapacitorQrScanner(),
+    // The web view is not resized for the keyboard (resize mode "none"), so the visual viewport shows it.
+    keyboard: createVisualViewportKeyboard(),
     network: createCapacitorNetwork(),
     http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),

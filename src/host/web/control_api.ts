@@ -1,4 +1,4 @@
-import type { RecordedCall, SharedRecord, SimulatedHost } from './simulated_host';
+import type { QrScanOutcome, RecordedCall, SharedRecord, SimulatedHost } from './simulated_host';
 import type { SimulatedHostConfig } from './host_config';
 import type { SimulatedFault } from './simulated_http';
 
@@ -15,6 +15,12 @@ export interface HostControl {
   clearSharedData(type: string): void;
   /** Lets the host call into the app on a channel. */
   callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
+  /** The system back action (the phone's back button); true when the app took it. */
+  pressBack(): boolean;
+  /** What the next QR scan gives (scans without one are cancelled); the scans are recorded in `calls`. */
+  scriptQrScan(outcome: QrScanOutcome): void;
+  /** Shows the on-screen keyboard at that height (0 hides it); `null` follows the browser again. */
+  setKeyboardHeight(height: number | null): void;
   /** Links the app opened with "launch", in order. */
   readonly launched: readonly string[];
   /** Paths the app excluded from backup. */
@@ -51,6 +57,9 @@ export function installControlApi(host: SimulatedHost): HostControl {
     setSharedData: (type, data) => host.setSharedData(type, data),
     clearSharedData: (type) => host.clearSharedData(type),
     callApp: (channel, method, args) => host.callApp(channel, method, args),
+    pressBack: () => host.pressBack(),
+    scriptQrScan: (outcome) => void host.qrScans.push(outcome),
+    setKeyboardHeight: (height) => host.setKeyboardHeight(height ?? undefined),
     launched: host.launched,
     excludedFromBackup: host.excludedFromBackup,
     setOnline: (online) => host.setOnline(online),

@@ -1,9 +1,17 @@
 import { commonsChannelName } from '../channels';
 import { HostCallError, type HostBridge, type MethodCallHandler } from '../method_channel';
-import type { FileStore, Platform, SecureKeyValueStore } from '../platform';
+import {
+  permissionNotGranted,
+  QrScanError,
+  type FileStore,
+  type Platform,
+  type QrScanLabels,
+  type SecureKeyValueStore,
+} from '../platform';
 import { createCapacitorFileStore } from '../capacitor/capacitor_files';
 import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
+import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { SimulatedHttp } from './simulated_http';
 
 export type SimulatedMethod = (args: unknown) => unknown;
@@ -13,6 +21,9 @@ export interface RecordedCall {
   method: string;
   args: unknown;
 }
+
+/** What the next QR scan gives: a read text, a cancel, a refused camera permission or another failure. */
+export type QrScanOutcome = { text: string } | { cancel: true } | { permissionDenied: true } | { error: string };
 
 /** What the app handed over with "shareData", decoded. */
 export interface SharedRecord {
@@ -34,6 +45,13 @@ export class SimulatedHost implements HostBridge {
   private readonly networkListeners = new Set<() => void>();
   private readonly methods = new Map<string, SimulatedMethod>();
   private readonly handlers = new Map<string, MethodCallHandler>();
+  private readonly backListeners: (() => boolean)[] = [];
+  private historyGuarded = false;
+  /** Outcomes of the next QR scans, in order; without one a scan is cancelled. */
+  readonly qrScans: QrScanOutcome[] = [];
+  /** A keyboard height set by tests; `undefined` follows the browser. */
+  private keyboardHeight: number | undefined;
+  private readonly keyboardListeners = new Set<() => void>();
 
   /** The documents directory of the simulated phone (the filesystem plugin's browser storage, or memory in tests). */
   files: FileStore;
@@ -116,6 +134,63 @@ export class SimulatedHost implements HostBridge {
     delete this.config.sharedData[type];
   }
 
+  /** The system back action; true when the app took it. */
+  pressBack(): boolean {
+    const last = this.backListeners[this.backListeners.length - 1];
+    return last ? last() : false;
+  }
+
+  private listenBack(handler: () => boolean): () => void {
+    this.backListeners.push(handler);
+    this.guardHistory();
+    return () => {
+      const i = this.backListeners.indexOf(handler);
+      if (i >= 0) this.backListeners.splice(i, 1);
+    };
+  }
+
+  // The browser's back button: one extra history entry is kept above the page, so a back lands on the same page;
+  // it is put back at once and the back action goes to the app.
+  private guardHistory(): void {
+    if (this.historyGuarded || typeof window === 'undefined') return;
+    this.historyGuarded = true;
+    window.history.pushState({ zebrinBackGuard: true }, '');
+    window.addEventListener('popstate', () => {
+      window.history.pushState({ zebrinBackGuard: true }, '');
+      this.pressBack();
+    });
+  }
+
+  /** Shows (height above 0) or hides the simulated on-screen keyboard; `undefined` follows the browser again. */
+  setKeyboardHeight(height: number | undefined): void {
+    this.keyboardHeight = height;
+    for (const l of [...this.keyboardListeners]) l();
+  }
+
+  private keyboard(): Platform['keyboard'] {
+    const browser = createVisualViewportKeyboard();
+    return {
+      inset: () => this.keyboardHeight ?? browser.inset(),
+      subscribe: (listener) => {
+        this.keyboardListeners.add(listener);
+        const off = browser.subscribe(listener);
+        return () => {
+          this.keyboardListeners.delete(listener);
+          off();
+        };
+      },
+    };
+  }
+
+  private scanQr(labels: QrScanLabels): Promise<string | undefined> {
+    this.calls.push({ channel: 'qrScanner', method: 'scan', args: { ...labels } });
+    const outcome = this.qrScans.shift() ?? { cancel: true };
+    if ('text' in outcome) return Promise.resolve(outcome.text);
+    if ('permissionDenied' in outcome) return Promise.reject(new QrScanError(permissionNotGranted));
+    if ('error' in outcome) return Promise.reject(new QrScanError('SCAN_FAILED', outcome.error));
+    return Promise.resolve(undefined);
+  }
+
   private loadData(args: unknown): unknown {
     if (typeof args !== 'string') throw new HostCallError(commonsChannelName, 'loadData', 'badArguments');
     if (!(args in this.config.sharedData)) return null;
@@ -156,6 +231,9 @@ export class SimulatedHost implements HostBridge {
         show: () => Promise.resolve(void this.calls.push({ channel: 'statusBar', method: 'show', args: null })),
       },
       files: this.files,
+      systemBack: { listen: (handler) => this.listenBack(handler) },
+      qrScanner: { scan: (labels) => this.scanQr(labels) },
+      keyboard: this.keyboard(),
       http: this.http,
       secureStore: this.secureStore,
       network: {

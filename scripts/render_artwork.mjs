@@ -1,0 +1,51 @@
+// Renders the kit's artwork (scripts/artwork/*.svg) to the PNG files the app loads, and builds the round
+// language flags from the flag set. Run by hand after changing a drawing: node scripts/render_artwork.mjs
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const images = 'public/packages/commons/assets/images';
+const targets = {
+  back: `${images}/back.png`,
+  close: `${images}/close.png`,
+  world: `${images}/language/world.png`,
+};
+for (const file of readdirSync('scripts/artwork')) {
+  const name = file.replace(/\.svg$/, '');
+  if (/^(app_store|google_play)_/.test(name)) targets[name] = `${images}/stores/${name}.png`;
+}
+
+const font = (weight) =>
+  readFileSync(`node_modules/@fontsource/montserrat/files/montserrat-latin-${weight}-normal.woff2`).toString('base64');
+const fontFaces = [500, 700]
+  .map((w) => `@font-face{font-family:Montserrat;font-weight:${w};src:url(data:font/woff2;base64,${font(w)})}`)
+  .join('');
+
+const scale = 3;
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const page = await browser.newPage({ deviceScaleFactor: scale });
+for (const [name, out] of Object.entries(targets)) {
+  const svg = readFileSync(`scripts/artwork/${name}.svg`, 'utf8');
+  await page.setContent(
+    `<style>${fontFaces}html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
+  );
+  await page.evaluate(() => document.fonts.ready);
+  mkdirSync(dirname(out), { recursive: true });
+  await page.locator('svg').screenshot({ path: out, omitBackground: true });
+  console.log(out);
+}
+await browser.close();
+
+// Round language flags from the square flags of the flag set.
+const languageFlags = { de: 'de', fr: 'fr', it: 'it', en: 'gb' };
+mkdirSync('public/assets/images/language', { recursive: true });
+for (const [language, country] of Object.entries(languageFlags)) {
+  const square = readFileSync(`node_modules/flag-icons/flags/1x1/${country}.svg`, 'utf8');
+  const inner = square.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  const round =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30" viewBox="0 0 512 512">' +
+    `<defs><clipPath id="round"><circle cx="256" cy="256" r="256"/></clipPath></defs>` +
+    `<g clip-path="url(#round)">${inner}</g>` +
+    '<circle cx="256" cy="256" r="250" fill="none" stroke="#000" stroke-opacity=".12" stroke-width="12"/></svg>\n';
+  writeFileSync(join('public/assets/images/language', `${language}.svg`), round);
+}

@@ -1,0 +1,11 @@
+import { canonicalLanguageCode, localeModelOf, type Locale, type ViewContext } from '../../core/localization';
+
+/** The current locale of the app's localisation scope at that view. */
+export function localeOf(context: ViewContext): Locale | undefined {
+  return localeModelOf(context)?.locale;
+}
+
+/** The canonical language code of the view's locale ("iw" becomes "he"). */
+export function languageOf(context: ViewContext): string | undefined {
+  return canonicalLanguageCode(localeOf(context)?.languageCode);
+}

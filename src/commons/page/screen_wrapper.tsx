@@ -1,0 +1,103 @@
+import { useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { AppStateBuilder, useAppState } from '../../state/builders';
+import { MessageBannerLayer } from '../../support/message_banner';
+import { useBackHandler, useIsTopEntry } from '../navigation/navigator_view';
+import { AppTheme } from '../theme/app_theme';
+import { Spinner } from './spinner';
+
+/** How long the loading overlay fades in or out. */
+export const overlayFadeMs = 300;
+
+// Taps on these are taken by a control and leave the keyboard as it is.
+const controls = 'input, textarea, select, button, a, label, [contenteditable], [role="button"], [role="link"]';
+
+export interface ScreenWrapperProps {
+  children?: ReactNode;
+  showBanners?: boolean;
+  allowBack?: boolean;
+  background?: string;
+}
+
+/**
+ * The frame of every screen: the screen, the message banners and the loading overlay stacked over it. A tap on empty
+ * space closes the keyboard; without `allowBack` the system back action is refused.
+ */
+export function ScreenWrapper({ children, showBanners = true, allowBack = true, background }: ScreenWrapperProps) {
+  const { loading } = useAppState();
+  const isTop = useIsTopEntry();
+  const content = useRef<HTMLDivElement>(null);
+  useBackHandler(() => true, 'guard', !allowBack);
+
+  // While loading, nothing below the overlay may keep the focus: Enter in a field must not submit twice.
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (loading && active instanceof HTMLElement && content.current?.contains(active)) active.blur();
+  }, [loading]);
+
+  const closeKeyboard = (e: MouseEvent) => {
+    if (e.target instanceof Element && e.target.closest(controls)) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) active.blur();
+  };
+
+  return (
+    <div
+      data-testid="ScreenWrapper"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: background ?? AppTheme.theme.scaffoldColour,
+      }}
+    >
+      <div ref={content} style={{ position: 'absolute', inset: 0 }} inert={loading} onClick={closeKeyboard}>
+        {children}
+      </div>
+      <MessageBannerLayer showBanners={showBanners} active={isTop} />
+      <LoadingOverlay />
+    </div>
+  );
+}
+
+/** White veil with a spinner over the whole screen while the app state is loading; it takes every touch then. */
+export function LoadingOverlay() {
+  return (
+    <AppStateBuilder
+      builder={({ loading }) => (
+        <div
+          data-testid="LoadingOverlay"
+          data-loading={loading}
+          aria-hidden={!loading}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: 'rgba(255, 255, 255, 0.8)',
+            opacity: loading ? 1 : 0,
+            transition: `opacity ${overlayFadeMs}ms linear`,
+            // Switched at once: touches get through again while the veil is still fading out.
+            pointerEvents: loading ? 'auto' : 'none',
+          }}
+        >
+          <Spinner />
+        </div>
+      )}
+    />
+  );
+}
+
+/** A whole screen with a spinner in its centre. */
+export function SpinnerPage() {
+  return (
+    <ScreenWrapper showBanners allowBack>
+      <div
+        data-testid="SpinnerPage"
+        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Spinner />
+      </div>
+    </ScreenWrapper>
+  );
+}

@@ -1,0 +1,26 @@
+import { mainColour } from '../theme/app_theme';
+
+/** A circular progress spinner, stroke width 2. */
+export function Spinner({ size = 36, colour }: { size?: number; colour?: string }) {
+  return (
+    <svg
+      className="zeb-spinner"
+      data-testid="Spinner"
+      role="progressbar"
+      width={size}
+      height={size}
+      viewBox="0 0 44 44"
+      aria-busy="true"
+    >
+      <circle
+        cx="22"
+        cy="22"
+        r="20"
+        fill="none"
+        stroke={colour ?? mainColour()}
+        strokeWidth={(2 * 44) / size}
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
