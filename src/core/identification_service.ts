@@ -291,9 +291,7 @@ export class IdentificationService {
   }
 
   private caseOrError(response: HttpResponse, sent: IdentificationCase): IdentificationCase {
-    if (!isSuccess(response)) {
-      return ApiError.fromJson({ statusCode: response.statusCode, bodyText: response.body }, { previous: sent });
-    }
+    if (!isSuccess(response)) return ApiError.fromJson(response, { previous: sent });
     return IdentificationCase.fromJson(decodeObject(response.body), { previous: sent });
   }
 }

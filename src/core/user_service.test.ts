@@ -61,9 +61,9 @@ describe('short links', () => {
     expect(logs).toEqual([]);
   });
 
-  it.each([
-    ['no "location"', { status: 404 } as FakeStep],
-    ['a location that is no URI', { status: 302, headers: { location: 'https://[broken' } } as FakeStep],
+  it.each<[string, FakeStep]>([
+    ['no "location"', { status: 404 }],
+    ['a location that is no URI', { status: 302, headers: { location: 'https://[broken' } }],
     ['no answer', new Error('offline')],
   ])('an answer with %s gives none and a warning', async (_what, step) => {
     const { service } = serviceAnswering(step);
