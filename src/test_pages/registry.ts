@@ -4,4 +4,6 @@ import type { ComponentType } from 'react';
  * Pages that mount components alone, for end-to-end checks of their look and layout
  * ("test_pages.html#<name>"). Each feature adds its own entry.
  */
-export const testPages: Record<string, () => Promise<{ default: ComponentType }>> = {};
+export const testPages: Record<string, () => Promise<{ default: ComponentType }>> = {
+  system_pages: () => import('./system_pages'),
+};
