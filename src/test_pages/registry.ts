@@ -5,5 +5,6 @@ import type { ComponentType } from 'react';
  * ("test_pages.html#<name>"). Each feature adds its own entry.
  */
 export const testPages: Record<string, () => Promise<{ default: ComponentType }>> = {
+  api_probe: () => import('./api_probe'),
   system_pages: () => import('./system_pages'),
 };
