@@ -6,4 +6,5 @@ import type { ComponentType } from 'react';
  */
 export const testPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   api_probe: () => import('./api_probe'),
+  system_pages: () => import('./system_pages'),
 };
