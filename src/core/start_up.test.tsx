@@ -65,8 +65,14 @@ describe('runApp', () => {
     });
     expect(container.querySelector('[data-testid="ErrorFallback"]')).not.toBeNull();
     await flushLogs();
-    expect(records.some((r) => r.message === 'Toolkit error handler caught an error: Error: cannot build')).toBe(true);
-    expect(records.every((r) => r.type === 'root' && r.context === 'Root')).toBe(true);
+    // Besides the fallback's own warnings about texts that are not loaded.
+    const rootRecords = records.filter((r) => r.type === 'root');
+    expect(rootRecords.length).toBeGreaterThan(0);
+    expect(rootRecords.map((r) => [r.message, r.context])).toContainEqual([
+      'Toolkit error handler caught an error: Error: cannot build',
+      'Root',
+    ]);
+    expect(rootRecords.every((r) => r.context === 'Root')).toBe(true);
   });
 });
 

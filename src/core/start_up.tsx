@@ -8,6 +8,7 @@ import { ErrorFallbackWidget } from '../state/error_fallback_widget';
 import { buildUserAgent, loadDeviceId, loadPlatformRecord } from './device_identity';
 import { environment, loadEnvironment } from './environment';
 import { logWarning } from './logging';
+import { showInsecureConnectionPage } from './navigation';
 import { installPinnedCertificates, PinnedCertificates } from './pinned_certificates';
 import { RestartableRoot } from './restartable_root';
 import { ApiClient } from './zebrin_api';
@@ -60,7 +61,9 @@ export async function startApp(container: HTMLElement): Promise<void> {
   const env = environment();
   // Installed before the client is built, so that its own transports are pinned too.
   installPinnedCertificates(new PinnedCertificates((env.envName ?? '') === ''));
-  const apiClient = new ApiClient(env.apiKey ?? '', env.baseUrl ?? '', deviceId, userAgent);
+  const apiClient = new ApiClient(env.apiKey ?? '', env.baseUrl ?? '', deviceId, userAgent, {
+    onInsecureConnection: showInsecureConnectionPage,
+  });
   if (platform().os === 'ios') {
     // Shown again before the shield home screen; a failure must not stop start-up.
     platform()

@@ -8,4 +8,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   api_probe: () => import('./api_probe'),
   kit: () => import('./kit_page'),
   kit_texts: () => import('./kit_page').then((m) => ({ default: m.KitTextsPage })),
+  system_pages: () => import('./system_pages'),
 };
