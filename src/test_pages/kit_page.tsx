@@ -79,7 +79,7 @@ function KitShell({ children }: { children: ReactNode }) {
     loadKitTexts();
     return new LocaleModel(new Locale('de', 'CH'));
   }, []);
-  const launcher = useMemo(recordingLauncher, []);
+  const launcher = useMemo(() => recordingLauncher(), []);
   return (
     <BlocProvider bloc={bloc}>
       <LocaleModelScope model={model}>
