@@ -4,4 +4,8 @@ import type { ComponentType } from 'react';
  * Pages that mount components alone, for end-to-end checks of their look and layout
  * ("test_pages.html#<name>"). Each feature adds its own entry.
  */
-export const testPages: Record<string, () => Promise<{ default: ComponentType }>> = {};
+export const testPages: Record<string, () => Promise<{ default: ComponentType }>> = {
+  kit_lists: () => import('./kit_lists_page'),
+  kit_pin: () => import('./kit_pin_page'),
+  kit_banners: () => import('./kit_banners_page'),
+};
