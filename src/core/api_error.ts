@@ -8,7 +8,7 @@ export { CaseIssue };
 /** What an error answer is read from: the response's status and its body text, decoded by its character set. */
 export interface ErrorResponse {
   readonly statusCode: number;
-  readonly bodyText: string;
+  readonly body: string;
 }
 
 /** The answer of a case call outside 200..299: a case with the error's code and message. */
@@ -24,7 +24,7 @@ export class ApiError extends IdentificationCase {
       error.code = -1;
       return error;
     }
-    const map = asMap(decodeJsonOrDefault(response.bodyText), 'error answer');
+    const map = asMap(decodeJsonOrDefault(response.body), 'error answer');
     const certIssues = readList(map, 'certIssues') ?? [];
     error.code = readInt(map, 'code');
     error.message = readText(map, 'message');

@@ -208,7 +208,7 @@ describe('kind', () => {
 
 describe('ApiError.fromJson', () => {
   it('a time-out has code -1 and takes over nothing', () => {
-    const error = ApiError.fromJson({ statusCode: 504, bodyText: '{"code":2002}' }, { previous: sentCase() });
+    const error = ApiError.fromJson({ statusCode: 504, body: '{"code":2002}' }, { previous: sentCase() });
     expect([error.code, error.token, error.device, error.uri, error.pricePlanUri]).toEqual([
       -1,
       undefined,
@@ -220,7 +220,7 @@ describe('ApiError.fromJson', () => {
 
   it('an empty 503 answer carries the sent case', () => {
     const sent = sentCase();
-    const error = ApiError.fromJson({ statusCode: 503, bodyText: '' }, { previous: sent });
+    const error = ApiError.fromJson({ statusCode: 503, body: '' }, { previous: sent });
     expect(error).toBeInstanceOf(IdentificationCase);
     expect([error.code, error.message, error.issues]).toEqual([undefined, undefined, []]);
     expect([error.token, error.device, error.pricePlanUri, error.uri]).toEqual([
@@ -237,14 +237,14 @@ describe('ApiError.fromJson', () => {
     ['{"code":2002,"message":"m"}', 2002],
     ['not json', undefined],
   ])('body %s gives code %s', (bodyText, code) => {
-    const error = ApiError.fromJson({ statusCode: 400, bodyText });
+    const error = ApiError.fromJson({ statusCode: 400, body: bodyText });
     expect(error.code).toBe(code);
   });
 
   it('reads the issues of the answer', () => {
     const error = ApiError.fromJson({
       statusCode: 422,
-      bodyText: '{"certIssues":[{"code":4011,"issue":"i","severity":"info"}]}',
+      body: '{"certIssues":[{"code":4011,"issue":"i","severity":"info"}]}',
     });
     expect(error.issues).toEqual([expect.objectContaining({ code: 4011, issue: 'i', severity: 'info' })]);
   });
@@ -255,6 +255,6 @@ describe('ApiError.fromJson', () => {
     ['httpStatusCode as a text', '{"httpStatusCode":"400"}'],
     ['a list', '[1]'],
   ])('fails on %s', (_name, bodyText) => {
-    expect(() => ApiError.fromJson({ statusCode: 400, bodyText })).toThrow();
+    expect(() => ApiError.fromJson({ statusCode: 400, body: bodyText })).toThrow();
   });
 });

@@ -3,6 +3,8 @@ import { loadDeviceLanguage } from '../state/device_language';
 import { environment } from './environment';
 import { enumByName, enumShortName, parseIsoDateTime } from './json';
 import { resolveLocale, type Locale } from './localization';
+import type { LogRecord } from './logging';
+import { appendErrorLog, readErrorLogs, removeErrorLogs, type PendingLogStorage } from './pending_logs';
 import { DeviceRecord } from './personal_data';
 import { billingIntervals } from './price_plan';
 import { isBlank, isNotBlank } from './text_utils';
@@ -136,6 +138,24 @@ export class SecureStore {
       const next = change(await this.store.read(stored));
       await (next === undefined ? this.store.delete(stored) : this.store.write(stored, next));
     });
+  }
+
+  // Log records whose post failed, to be sent again at the next start; a reset of the user keeps them.
+  private readonly pendingLogs: PendingLogStorage = {
+    read: () => this.read(errorLogsKey),
+    update: (change) => this.update(errorLogsKey, change),
+  };
+
+  appendErrorLog(record: LogRecord): Promise<void> {
+    return appendErrorLog(this.pendingLogs, record);
+  }
+
+  readErrorLogs(): Promise<LogRecord[]> {
+    return readErrorLogs(this.pendingLogs);
+  }
+
+  removeErrorLogs(records: readonly LogRecord[]): Promise<void> {
+    return removeErrorLogs(this.pendingLogs, records);
   }
 
   readInitialScreen(): Promise<string | undefined> {

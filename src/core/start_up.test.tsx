@@ -5,7 +5,9 @@ import { commonsChannelName } from '../host/channels';
 import { platform, setPlatform } from '../host/platform';
 import { installFakeHost } from '../test/fake_host';
 import type { MemorySecureStore } from '../test/memory_secure_store';
+import { certificateLists } from './certificate_lists';
 import { currentDeviceRecord, resetDeviceIdentityForTests } from './device_identity';
+import { installedPinnedCertificates, resetPinnedCertificatesForTests } from './pinned_certificates';
 import { installErrorHooks, logRootError, runApp, startApp } from './start_up';
 import { setMinimumLevel, type LogRecord } from './logging';
 
@@ -63,8 +65,14 @@ describe('runApp', () => {
     });
     expect(container.querySelector('[data-testid="ErrorFallback"]')).not.toBeNull();
     await flushLogs();
-    expect(records.some((r) => r.message === 'Toolkit error handler caught an error: Error: cannot build')).toBe(true);
-    expect(records.every((r) => r.type === 'root' && r.context === 'Root')).toBe(true);
+    // Besides the fallback's own warnings about texts that are not loaded.
+    const rootRecords = records.filter((r) => r.type === 'root');
+    expect(rootRecords.length).toBeGreaterThan(0);
+    expect(rootRecords.map((r) => [r.message, r.context])).toContainEqual([
+      'Toolkit error handler caught an error: Error: cannot build',
+      'Root',
+    ]);
+    expect(rootRecords.every((r) => r.context === 'Root')).toBe(true);
   });
 });
 
@@ -118,6 +126,20 @@ describe('startApp', () => {
     expect(operationsBeforeEnvironment).toBe(0);
     expect(store.operations[0]).toEqual({ op: 'read', key: 'SANDBOX_zeb-device-id' });
     expect(container.querySelector('[data-testid="AppRoot"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['an empty environment name trusts the production list', '', certificateLists.production],
+    ['any other name trusts the list with the authentication host', 'LOCAL', certificateLists.other],
+  ])('%s, for the API client too', async (_name, envName, certificates) => {
+    resetDeviceIdentityForTests();
+    resetPinnedCertificatesForTests();
+    const host = installFakeHost({ environment: { baseUrl: 'http://127.0.0.1:9', envName, logLevel: 'error' } });
+    const trusts: unknown[] = [];
+    setPlatform({ ...platform(), http: { createClient: (trust) => (trusts.push(trust), host.http.createClient()) } });
+    await act(() => startApp(document.createElement('div')));
+    expect(installedPinnedCertificates()?.certificates).toEqual(certificates);
+    expect(trusts).toEqual([installedPinnedCertificates(), installedPinnedCertificates()]);
   });
 
   it('does not start the root view when the host has no environment', async () => {

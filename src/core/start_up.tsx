@@ -6,9 +6,12 @@ import { platform } from '../host/platform';
 import { AppWidget } from '../state/app_widget';
 import { ErrorFallbackWidget } from '../state/error_fallback_widget';
 import { buildUserAgent, loadDeviceId, loadPlatformRecord } from './device_identity';
-import { loadEnvironment } from './environment';
+import { environment, loadEnvironment } from './environment';
 import { logWarning } from './logging';
+import { showInsecureConnectionPage } from './navigation';
+import { installPinnedCertificates, PinnedCertificates } from './pinned_certificates';
 import { RestartableRoot } from './restartable_root';
+import { ApiClient } from './zebrin_api';
 
 export const toolkitHandlerLabel = 'Toolkit error handler caught an error';
 export const workerListenerLabel = 'Worker error listener caught an error';
@@ -53,8 +56,14 @@ export async function startApp(container: HTMLElement): Promise<void> {
   await loadPlatformRecord();
   // Secure-storage keys carry the environment's name: the environment comes before the device id.
   await loadEnvironment();
-  await buildUserAgent();
-  await loadDeviceId();
+  const userAgent = await buildUserAgent();
+  const deviceId = await loadDeviceId();
+  const env = environment();
+  // Installed before the client is built, so that its own transports are pinned too.
+  installPinnedCertificates(new PinnedCertificates((env.envName ?? '') === ''));
+  const apiClient = new ApiClient(env.apiKey ?? '', env.baseUrl ?? '', deviceId, userAgent, {
+    onInsecureConnection: showInsecureConnectionPage,
+  });
   if (platform().os === 'ios') {
     // Shown again before the shield home screen; a failure must not stop start-up.
     platform()
@@ -65,7 +74,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
     // The fallback sits below the restartable root, so that its restart button rebuilds the whole app.
     <RestartableRoot>
       <ErrorBoundary FallbackComponent={ErrorFallbackWidget}>
-        <AppWidget />
+        <AppWidget apiClient={apiClient} />
       </ErrorBoundary>
     </RestartableRoot>,
     container,

@@ -31,7 +31,7 @@ export class HttpResponse {
 
   /** Decodes the bytes by the content-type; fails on bytes that are not valid in the declared charset. */
   static decoded(statusCode: number, headers: Readonly<Record<string, string>>, bytes: Uint8Array): HttpResponse {
-    return new HttpResponse(statusCode, headers, bytes, decodeResponseBody(headers, bytes));
+    return new HttpResponse(statusCode, headers, bytes, decodeResponseBody({ headers, bodyBytes: bytes }));
   }
 
   /** The answer standing for a transport failure: no headers, no body. */
@@ -67,9 +67,9 @@ export class CachedResponse {
   ) {}
 }
 
-/** The body text of an answer, in the charset of its content-type. */
-export function decodeResponseBody(headers: Readonly<Record<string, string>>, bytes: Uint8Array): string {
-  return decodeBytes(bytes, bodyCharset(headers['content-type']));
+/** The body text of an answer, in the charset of its content-type; fails on bytes not valid in that charset. */
+export function decodeResponseBody(response: Pick<HttpResponse, 'headers' | 'bodyBytes'>): string {
+  return decodeBytes(response.bodyBytes, bodyCharset(response.headers['content-type']));
 }
 
 /** A named server endpoint and, once loaded, the JSON schema of its form. */

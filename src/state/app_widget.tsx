@@ -1,7 +1,8 @@
 import { environment } from '../core/environment';
+import type { ApiClient } from '../core/zebrin_api';
 
-/** The root view of the app. */
-export function AppWidget() {
+/** The root view of the app, with the one `ApiClient` of the process. */
+export function AppWidget(_props: { apiClient: ApiClient }) {
   const env = environment();
   return (
     <main data-testid="AppRoot" style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
