@@ -13,6 +13,8 @@ export interface TransportRequest {
   readonly body?: Uint8Array<ArrayBuffer>;
   /** Aborted when the attempt has run out of time. */
   readonly signal?: AbortSignal;
+  /** False: a redirect is the answer itself, so that its "location" can be read. Redirects are followed otherwise. */
+  readonly followRedirects?: boolean;
 }
 
 export interface TransportResponse {

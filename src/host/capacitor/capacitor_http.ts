@@ -47,7 +47,7 @@ export class CapacitorHttpTransport implements HttpTransport {
         headers,
         data: request.body ? new TextDecoder().decode(request.body) : undefined,
         responseType: 'arraybuffer',
-        disableRedirects: false,
+        disableRedirects: request.followRedirects === false,
       });
     } catch (cause) {
       throw nativeFailure(cause);

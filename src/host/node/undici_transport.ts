@@ -48,6 +48,7 @@ export class UndiciTransport implements HttpTransport {
       : new Agent();
   }
 
+  // undici's request never follows redirects, so every request is one without.
   async send(req: TransportRequest): Promise<TransportResponse> {
     let answer: Dispatcher.ResponseData;
     try {

@@ -38,6 +38,8 @@ export interface HostControl {
   clearRequestFaults(): void;
   /** Every HTTP attempt the app made, in order. */
   readonly requests: readonly { method: string; url: string }[];
+  /** Where a short link redirects to (its "location"); a link without one answers 404. */
+  setShortLinkRedirect(link: string, location: string): void;
 }
 
 declare global {
@@ -68,6 +70,7 @@ export function installControlApi(host: SimulatedHost): HostControl {
     failNextRequests: (fault, count) => host.http.failNextRequests(fault, count),
     clearRequestFaults: () => host.http.clearFaults(),
     requests: host.http.attempts,
+    setShortLinkRedirect: (link, location) => void host.http.redirects.set(link, location),
   };
   window.__zebrinHost = control;
   return control;

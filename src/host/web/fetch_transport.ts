@@ -24,7 +24,8 @@ export class FetchTransport implements HttpTransport {
       body: request.body,
       signal: request.signal,
       cache: 'no-store',
-      redirect: 'follow',
+      // A browser hides a redirect's "location"; the simulated host answers such requests itself.
+      redirect: request.followRedirects === false ? 'manual' : 'follow',
       credentials: 'same-origin',
     } as const;
     let response: Response;

@@ -44,4 +44,15 @@ describe('the simulated phone network', () => {
     await expect(client.send(request)).rejects.toMatchObject({ failure: 'other' });
     expect(control.requests).toEqual([request, request].map(({ method, url }) => ({ method, url })));
   });
+
+  it('answers a request without redirects from the short links set through the control API', async () => {
+    const host = installFakeHost();
+    const control = installControlApi(host);
+    const client = host.platform().http.createClient(undefined);
+    const request = { method: 'GET', url: 'https://links.test/r/1', headers: [], followRedirects: false } as const;
+    expect((await client.send(request)).status).toBe(404);
+    control.setShortLinkRedirect('https://links.test/r/1', 'https://bank.test/invite?code=ABC');
+    const answer = await client.send(request);
+    expect([answer.status, answer.headers.location]).toEqual([302, 'https://bank.test/invite?code=ABC']);
+  });
 });

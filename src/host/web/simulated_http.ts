@@ -21,6 +21,8 @@ export class SimulatedHttp implements HttpLayer {
   private readonly faults: SimulatedFault[] = [];
   /** Every attempt the app made, in order: method and URL. */
   readonly attempts: { method: string; url: string }[] = [];
+  /** Where the short links of other hosts redirect to: link → "location". A browser cannot read a redirect. */
+  readonly redirects = new Map<string, string>();
 
   constructor(
     private readonly isOnline: () => boolean,
@@ -52,6 +54,17 @@ export class SimulatedHttp implements HttpLayer {
     if (fault === 'timeout') return Promise.reject(new TransportTimeoutError('Simulated: no answer in time'));
     if (fault === 'closed') return Promise.reject(new ConnectionClosedError());
     if (!this.isOnline()) return Promise.reject(new TransportError('Simulated: the phone is offline'));
+    if (request.followRedirects === false) return Promise.resolve(this.redirect(request.url));
     return this.client.send(request);
+  }
+
+  private redirect(url: string): TransportResponse {
+    const location = this.redirects.get(url);
+    return {
+      status: location === undefined ? 404 : 302,
+      headers: location === undefined ? {} : { location },
+      body: () => Promise.resolve(new Uint8Array()),
+      discard: () => undefined,
+    };
   }
 }
