@@ -7,4 +7,7 @@ import type { ComponentType } from 'react';
 export const testPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   api_probe: () => import('./api_probe'),
   system_pages: () => import('./system_pages'),
+  kit_lists: () => import('./kit_lists_page'),
+  kit_pin: () => import('./kit_pin_page'),
+  kit_banners: () => import('./kit_banners_page'),
 };
