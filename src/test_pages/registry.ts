@@ -9,4 +9,7 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   kit: () => import('./kit_page'),
   kit_texts: () => import('./kit_page').then((m) => ({ default: m.KitTextsPage })),
   system_pages: () => import('./system_pages'),
+  kit_lists: () => import('./kit_lists_page'),
+  kit_pin: () => import('./kit_pin_page'),
+  kit_banners: () => import('./kit_banners_page'),
 };

@@ -1,0 +1,222 @@
+import '@fontsource/roboto/300.css';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { isNotBlank } from '../../core/text_utils';
+import { KeyboardAwareBuilder } from '../layout/layout';
+import { bySize, useIsSmallScreen, useScreenMetrics } from '../layout/screen';
+import { colours, fonts } from '../theme/app_theme';
+import './pin.css';
+
+export const pinLength = 6;
+/** From the sixth digit to the completion callback. */
+export const pinCompletionDelayMs = 150;
+/** From a rejected PIN (or a new expected PIN) to the empty entry. */
+export const pinClearDelayMs = 300;
+const deleteKey = -1;
+
+export interface PinEntryProps {
+  /** When not blank, the only PIN accepted: any other complete PIN is cleared and the dots shake. */
+  expectedPin?: string;
+  onCompleted: (pin: string) => void;
+  /** The digits so far, after every change that does not complete the PIN. */
+  onChanged?: (pin: string) => void;
+  /** The key at the lower left; without an action it is an empty key. */
+  extraKeyAction?: () => void;
+  extraKeyIcon?: ReactNode;
+}
+
+type Slots = readonly (string | undefined)[];
+const emptySlots: Slots = Array.from({ length: pinLength }, () => undefined);
+const pinText = (slots: Slots) => slots.filter((d) => d !== undefined).join('');
+
+/** Six digits typed on a pad of twelve round keys. */
+export function PinEntry({ expectedPin, onCompleted, onChanged, extraKeyAction, extraKeyIcon }: PinEntryProps) {
+  const [slots, setSlots] = useState<Slots>(emptySlots);
+  const [shakes, setShakes] = useState(0);
+  const slotsNow = useRef<Slots>(emptySlots);
+  const completion = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const clearing = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const props = useRef({ expectedPin, onCompleted, onChanged });
+  useEffect(() => {
+    props.current = { expectedPin, onCompleted, onChanged };
+  });
+
+  const update = useCallback((next: Slots) => {
+    slotsNow.current = next;
+    setSlots(next);
+  }, []);
+
+  const clearLater = useCallback(() => {
+    clearTimeout(clearing.current);
+    clearing.current = setTimeout(() => update(emptySlots), pinClearDelayMs);
+  }, [update]);
+
+  const complete = useCallback(() => {
+    completion.current = undefined;
+    const pin = pinText(slotsNow.current);
+    const { expectedPin: expected, onCompleted: completed } = props.current;
+    completed(pin);
+    if (isNotBlank(expected) && expected !== pin) {
+      clearLater();
+      setShakes((n) => n + 1);
+    }
+  }, [clearLater]);
+
+  const onKey = useCallback(
+    (value: number) => {
+      const slotsBefore = slotsNow.current;
+      let i = slotsBefore.findIndex((d) => d === undefined);
+      if (i < 0) i = pinLength;
+      const content = value === deleteKey ? undefined : String(value);
+      if (value === deleteKey) i -= 1;
+      if (i < 0 || i >= pinLength) return;
+      const next = slotsBefore.slice();
+      next[i] = content;
+      update(next);
+      if (value === deleteKey && completion.current !== undefined) {
+        // Only six digits complete the PIN: a delete in the wait takes the completion back.
+        clearTimeout(completion.current);
+        completion.current = undefined;
+      }
+      if (i === pinLength - 1 && value !== deleteKey) {
+        completion.current = setTimeout(complete, pinCompletionDelayMs);
+      } else {
+        props.current.onChanged?.(pinText(next));
+      }
+    },
+    [complete, update],
+  );
+
+  // A new expected PIN that differs from what is typed clears the entry.
+  const lastExpected = useRef(expectedPin);
+  useEffect(() => {
+    if (lastExpected.current === expectedPin) return;
+    lastExpected.current = expectedPin;
+    if (isNotBlank(expectedPin) && expectedPin !== pinText(slotsNow.current)) clearLater();
+  }, [expectedPin, clearLater]);
+
+  useEffect(
+    () => () => {
+      clearTimeout(completion.current);
+      clearTimeout(clearing.current);
+    },
+    [],
+  );
+
+  return (
+    <div className="pin-entry">
+      <PinDots slots={slots} shakes={shakes} />
+      <div className="pin-entry-space" />
+      <KeyboardAwareBuilder
+        builder={(keyboardVisible) =>
+          keyboardVisible ? null : <PinPad onKey={onKey} extraKeyAction={extraKeyAction} extraKeyIcon={extraKeyIcon} />
+        }
+      />
+      <div style={{ height: 20, flex: 'none' }} />
+    </div>
+  );
+}
+
+function PinPad({
+  onKey,
+  extraKeyAction,
+  extraKeyIcon,
+}: {
+  onKey: (value: number) => void;
+  extraKeyAction?: () => void;
+  extraKeyIcon?: ReactNode;
+}) {
+  const rows = [
+    [1, 2, 3],
+    [4, 5, 6],
+    [7, 8, 9],
+  ];
+  return (
+    <div className="pin-pad">
+      {rows.map((row) => (
+        <div className="pin-pad-row" key={row[0]}>
+          {row.map((digit) => (
+            <PinField key={digit} value={digit} onTap={onKey} />
+          ))}
+        </div>
+      ))}
+      <div className="pin-pad-row">
+        <PinField
+          value={deleteKey}
+          icon={extraKeyAction ? extraKeyIcon : undefined}
+          onTap={extraKeyAction ? () => extraKeyAction() : undefined}
+        />
+        <PinField value={0} onTap={onKey} />
+        <PinField
+          value={deleteKey}
+          icon={<span className="material-icons pin-delete-icon">backspace</span>}
+          onTap={onKey}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** One key of the pad: a round key with a tappable area on either side. */
+export function PinField({ value, icon, onTap }: { value: number; icon?: ReactNode; onTap?: (value: number) => void }) {
+  const { width, height } = useScreenMetrics();
+  const small = useIsSmallScreen();
+  const diameter = Math.min(70, height / 2.5 / 4);
+  const w = (width - 2 * bySize(small, 20, 30)) / 3;
+  const side = w > 70 ? (w - 70) / 2 : 0;
+  const tap = onTap ? () => onTap(value) : undefined;
+  const sideArea = (testId?: string) => (
+    <div
+      data-testid={testId}
+      className="pin-field-side"
+      style={{ width: side, height: diameter }}
+      onClick={tap}
+      aria-hidden="true"
+    />
+  );
+  return (
+    <div className="pin-field">
+      {sideArea(`PinField_${value}`)}
+      <button
+        type="button"
+        className="pin-field-key"
+        style={{ width: diameter, height: diameter }}
+        onClick={tap}
+        disabled={!tap}
+        aria-label={value >= 0 ? String(value) : undefined}
+      >
+        {value >= 0 ? (
+          <span style={{ fontFamily: fonts.roboto, fontSize: bySize(small, 30, 40), fontWeight: 300 }}>{value}</span>
+        ) : (
+          icon
+        )}
+      </button>
+      {sideArea()}
+    </div>
+  );
+}
+
+/** One dot per slot, filled when the slot holds a digit; shakes sideways after a rejected PIN. */
+export function PinDots({ slots, shakes }: { slots: Slots; shakes: number }) {
+  const small = useIsSmallScreen();
+  const padding = bySize(small, 10, 20);
+  // Two animation names, so that every shake starts the animation afresh.
+  const animation = shakes === 0 ? undefined : `pin-shake-${shakes % 2} 250ms linear`;
+  return (
+    <div
+      className="pin-dots"
+      data-shakes={shakes}
+      style={{ paddingTop: padding, paddingBottom: padding, animation }}
+      aria-label={`${pinText(slots).length} / ${pinLength}`}
+    >
+      {slots.map((digit, i) => (
+        <div className="pin-dot-cell" key={i}>
+          <div
+            className="pin-dot"
+            data-filled={digit !== undefined}
+            style={{ borderColor: colours.main, background: digit === undefined ? 'transparent' : colours.main }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
