@@ -101,6 +101,8 @@ export class BankState {
   grants = new Map<string, Grant>();
   expired = new Set<string>();
   authCodes = new Map<string, string>();
+  /** One-time codes that sign a device up for a re-identified customer: code → person id. */
+  onboardingCodes = new Map<string, string>();
 
   constructor() {
     this.seed();
@@ -113,6 +115,7 @@ export class BankState {
     this.grants.clear();
     this.expired.clear();
     this.authCodes.clear();
+    this.onboardingCodes.clear();
     this.seed();
   }
 

@@ -204,6 +204,30 @@ describe('sandbox server', () => {
     expect(stranger.status).toBe(403);
   });
 
+  it('signs a device up for a re-identified customer with the one-time code of the solved photo challenge', async () => {
+    const start = await post('/api/auth/identification', { deviceToken: 'dev-token' });
+    const auth = { authorization: `Bearer ${start.headers.get('x-token')!}` };
+    const created = await post(
+      '/api/identification-cases',
+      { mrzImageScan: 'a', identificationReason: 're-identification' },
+      auth,
+    );
+    const link = created.headers.get('location')!;
+    const get = async (suffix: string) => (await fetch(url(`/api${link}${suffix}`), { headers: auth })).json();
+    await get('/photo-challenge');
+    const { solution } = (await get('/photo-challenge-solution')) as { solution: number };
+    const solved = (await (await post(`/api${link}/photo-challenge-solution`, { index: solution }, auth)).json()) as {
+      voucherCode: string;
+      workflowState: { openActions: string[] };
+    };
+    expect(solved.workflowState.openActions).not.toContain('performPhotoChallenge');
+    const onboard = () =>
+      post('/api/device-onboarding-request', { voucherCode: solved.voucherCode, deviceToken: 'dev-token' });
+    const first = await onboard();
+    expect([first.status, first.headers.get('x-virtualidentityid')]).toEqual([201, 'vid-p-0001']);
+    expect(await (await onboard()).json()).toMatchObject({ code: 2003 });
+  });
+
   it('answers 401 for an expired case token and renews it for the case device only', async () => {
     const start = await post('/api/auth/identification', { deviceToken: 'dev-token' });
     const token = start.headers.get('x-token')!;

@@ -82,7 +82,17 @@ function matches(script: ScriptedAnswer, req: { method: string; path: string }):
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** In-memory stand-in of the bank's onboarding API. One instance holds one server's state. */
+/**
+ * In-memory stand-in of the bank's onboarding API. One instance holds one server's state.
+ *
+ * Control paths for tests:
+ * - POST "/__sandbox/reset": forgets everything (cases, customers, scripted answers, received requests, logs).
+ * - POST "/__sandbox/next" with a `ScriptedAnswer` (or a list): the next matching requests get that answer or delay.
+ * - GET "/__sandbox/requests" (query "path", a glob, and "method"): what the server received, in order.
+ * - GET "/__sandbox/logs": the posted log records.
+ * - GET "/__sandbox/state": cases, customers and devices; POST "/__sandbox/cases/<id>" changes a case ("openActions",
+ *   "issues", "status", "reason", "identificationState", "confirmationState", "expireToken": true).
+ */
 export class Sandbox {
   logs: KeptLogPost[] = [];
   received: ReceivedRequest[] = [];

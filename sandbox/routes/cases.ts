@@ -1,4 +1,4 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { initialActions, type BankState, type CaseRecord, type Issue } from '../bank_state.ts';
 import { bearer, bodyObject, error, json, language, textOf, type JsonObject, type Route } from '../http.ts';
 import { solidPng } from '../png.ts';
@@ -189,6 +189,11 @@ export function caseRoutes(bank: BankState): Route[] {
           return error(422, 4011, 'Wrong photo');
         }
         remove(c, 'performPhotoChallenge');
+        if (c.reason === 're-identification') {
+          // The customer is recognised: the answer's voucher code signs this device up for them.
+          c.voucherCode = randomBytes(6).toString('hex').toUpperCase();
+          bank.onboardingCodes.set(c.voucherCode, bank.seedPerson.id);
+        }
         return answer(c);
       case 'front-images':
         if (!textOf(body, 'idDocFrontScan')) return error(422, 1102, 'No front image');

@@ -34,13 +34,17 @@ export function userRoutes(bank: BankState): Route[] {
       const body = bodyObject(req);
       const code = textOf(body, 'voucherCode')?.toUpperCase();
       // Without a code the device is signed up for the known customer (the re-identification road).
+      const onboarding = code === undefined ? undefined : bank.onboardingCodes.get(code);
+      if (onboarding) bank.onboardingCodes.delete(code!);
       const person =
         code === undefined || code === seedPairingCode
           ? bank.seedPerson
-          : [...bank.devices.values()]
-              .filter((d) => d.qrCode === code)
-              .map((d) => bank.persons.get(d.personId))
-              .find((p) => p !== undefined);
+          : onboarding
+            ? bank.persons.get(onboarding)
+            : [...bank.devices.values()]
+                .filter((d) => d.qrCode === code)
+                .map((d) => bank.persons.get(d.personId))
+                .find((p) => p !== undefined);
       if (!person) return json(422, { code: 2003, message: 'The code is not valid' });
       const device = bank.addDevice(person.id, {
         deviceToken: textOf(body, 'deviceToken'),

@@ -1,7 +1,7 @@
+import { decodeAnswerBody } from './answer_body';
 import { ApiError } from './api_error';
 import { IdentificationCase, type StartIdentificationRecord } from './identification_case';
 import { isJsonMap, jsonText, readList, type JsonMap } from './json';
-import { logDataError } from './logging';
 import {
   CountryCheck,
   VoucherContext,
@@ -19,16 +19,7 @@ const logContext = 'identification_service';
 
 const isSuccess = (response: HttpResponse) => response.statusCode >= 200 && response.statusCode <= 299;
 
-/** The body as JSON; blank or broken gives an empty object. The text is never logged: it may hold a case. */
-function decodeBody(text: string): unknown {
-  if (isBlank(text)) return {};
-  try {
-    return JSON.parse(text) as unknown;
-  } catch (e) {
-    logDataError('Could not convert json of an answer', logContext, { stack: e instanceof Error ? e.message : '' });
-    return {};
-  }
-}
+const decodeBody = (text: string) => decodeAnswerBody(text, logContext);
 
 function decodeObject(text: string): JsonMap {
   const value = decodeBody(text);

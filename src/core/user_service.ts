@@ -1,3 +1,4 @@
+import { decodeAnswerBody } from './answer_body';
 import { currentDeviceRecord } from './device_identity';
 import { halLinkUri } from './hal';
 import { createHttpClient } from './pinned_certificates';
@@ -5,7 +6,7 @@ import { environment } from './environment';
 import type { HttpTransport } from './http_transport';
 import { isJsonMap, readText, type JsonMap } from './json';
 import type { Locale } from './localization';
-import { decodeJsonOrDefault, logWarning } from './logging';
+import { logWarning } from './logging';
 import type { DeviceRecord, PostalAddress } from './personal_data';
 import { isNotBlank } from './text_utils';
 import {
@@ -97,7 +98,7 @@ export class UserService {
       emptyToken,
     );
     if (isSuccess(response) && isNotBlank(response.body)) {
-      const answer = decodeJsonOrDefault(response.body);
+      const answer = decodeAnswerBody(response.body, logContext);
       if (!isJsonMap(answer)) throw new Error('The onboarding answer is not a JSON object');
       record.uri = halLinkUri(answer, { relation: 'device' });
       record.pairingCode = readText(answer, 'pairingCode');
@@ -114,7 +115,7 @@ export class UserService {
       return fetched;
     }
     if (response.statusCode === 422 && isNotBlank(response.body)) {
-      const answer: unknown = decodeJsonOrDefault(response.body);
+      const answer: unknown = decodeAnswerBody(response.body, logContext);
       if (isJsonMap(answer) && answer.code === 2003) return new RejectedOnboardingUser();
     }
     return placeholder();
@@ -143,7 +144,7 @@ export class UserService {
     if (!user.isRegistered || user.uri === undefined) return placeholder();
     const response = await apiGet(this.apiClient, user.uri, { token: user.tokens.weak });
     if (!isSuccess(response) || !isNotBlank(response.body)) return placeholder();
-    const fetched = UserRecord.fromJson(decodeJsonOrDefault(response.body));
+    const fetched = UserRecord.fromJson(decodeAnswerBody(response.body, logContext));
     fetched.takeOverLocal(user);
     return fetched;
   }
