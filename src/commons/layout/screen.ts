@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { platform, type KeyboardAdapter } from '../../host/platform';
 import { createVisualViewportKeyboard } from '../../host/visual_viewport_keyboard';
+import { currentDeviceRecord, notchedModels } from '../../core/device_identity';
 
 /** Widths up to this many CSS pixels are small screens. */
 export const smallScreenMaxWidth = 360;
@@ -72,32 +73,8 @@ export function screenHeight(): number {
   return readMetrics().height;
 }
 
-/** Model identifiers of the phones with a notch. */
-export const notchedModels: readonly string[] = [
-  'iPhone10,3',
-  'iPhone10,6',
-  'iPhone11,2',
-  'iPhone11,4',
-  'iPhone11,6',
-  'iPhone11,8',
-  'iPhone12,1',
-  'iPhone12,3',
-  'iPhone12,5',
-  'iPhone13,1',
-  'iPhone13,2',
-  'iPhone13,3',
-  'iPhone13,4',
-];
-
-let deviceModel: string | undefined;
-
-/** Start-up hands over the device's model identifier once it knows the device record. */
-export function setDeviceModelForLayout(model: string | undefined): void {
-  deviceModel = model;
-}
-
 /** True when the device's model is one of the notched models. */
-export function hasNotch(model: string | undefined = deviceModel): boolean {
+export function hasNotch(model: string | undefined = currentDeviceRecord().model): boolean {
   return model !== undefined && notchedModels.includes(model);
 }
 

@@ -72,25 +72,30 @@ describe('system back on screens', () => {
   });
 
   it.each([
-    ['android', 1, false],
-    ['ios', 0, true],
-  ] as const)('on %s with a back button runs its callback %i times (page popped: %s)', (os, calls, popped) => {
-    const host = installFakeHost({ platform: os });
-    const onBack = vi.fn();
-    const { navigator } = renderKit(<div />);
-    act(() => {
-      void navigator.push(() => (
-        <ScreenWrapper>
-          <BackIconButton onTap={onBack} />
-        </ScreenWrapper>
-      ));
-    });
-    act(() => {
-      host.pressBack();
-    });
-    expect(onBack).toHaveBeenCalledTimes(calls);
-    expect(navigator.canPop()).toBe(!popped);
-  });
+    ['android', true, 1, false],
+    ['android', false, 1, false],
+    ['ios', true, 0, true],
+    ['ios', false, 0, false],
+  ] as const)(
+    'on %s (back allowed: %s) a back button runs %i times; page popped: %s',
+    (os, allowBack, calls, popped) => {
+      const host = installFakeHost({ platform: os });
+      const onBack = vi.fn();
+      const { navigator } = renderKit(<div />);
+      act(() => {
+        void navigator.push(() => (
+          <ScreenWrapper allowBack={allowBack}>
+            <BackIconButton onTap={onBack} />
+          </ScreenWrapper>
+        ));
+      });
+      act(() => {
+        host.pressBack();
+      });
+      expect(onBack).toHaveBeenCalledTimes(calls);
+      expect(navigator.canPop()).toBe(!popped);
+    },
+  );
 
   it('makes everything below the top entry inert', () => {
     installFakeHost();

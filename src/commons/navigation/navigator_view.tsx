@@ -81,6 +81,11 @@ export function AppNavigatorView({
 }
 
 function EntryView({ entry, navigator, inert }: { entry: NavEntry; navigator: AppNavigator; inert: boolean }) {
+  const body = useRef<HTMLDivElement>(null);
+  // The keyboard focus moves into a modal as it opens (Escape, Tab stay inside it).
+  useEffect(() => {
+    body.current?.focus({ preventScroll: true });
+  }, []);
   const state = entry.closing ? 'closing' : 'open';
   const content = <EntryContext.Provider value={entry.id}>{entry.build()}</EntryContext.Provider>;
   if (entry.kind === 'page') {
@@ -103,7 +108,7 @@ function EntryView({ entry, navigator, inert }: { entry: NavEntry; navigator: Ap
       }}
     >
       <div className="zeb-nav-barrier" data-testid="ModalBarrier" onClick={dismiss} />
-      <div className="zeb-nav-modal-body" role="dialog" aria-modal="true">
+      <div ref={body} className="zeb-nav-modal-body" role="dialog" aria-modal="true" tabIndex={-1}>
         {content}
       </div>
     </div>
