@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import './host.ts';
 
 const sizes = [
   { name: '390', width: 390, height: 844 },
@@ -75,6 +76,13 @@ for (const size of sizes) {
       await page.screenshot({ path: `artifacts/kit_pin_viewer_${size.name}.png` });
       await page.getByTestId('ConfirmDialogDecline_Button').click();
       await expect(page.locator('.pin-dot[data-filled="true"]')).toHaveCount(0);
+
+      // With the on-screen keyboard up only the dots show.
+      await page.evaluate(() => window.__zebrinHost?.setKeyboardHeight(300));
+      await expect(page.getByTestId('PinField_5')).toHaveCount(0);
+      await expect(page.locator('.pin-dot')).toHaveCount(6);
+      await page.evaluate(() => window.__zebrinHost?.setKeyboardHeight(null));
+      await expect(page.getByTestId('PinField_5')).toBeVisible();
       expect(errors).toEqual([]);
     });
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Endpoint } from '../core/zebrin_api';
 
 export const messageTypes = ['info', 'warning', 'error', 'success', 'push'] as const;
 export type MessageType = (typeof messageTypes)[number];
@@ -45,16 +46,6 @@ export class TranslatedMessage extends PlainMessage {
 
 export type UiMessage = PlainMessage;
 
-/**
- * A form endpoint as the app state keeps it: name, path and the loaded schema. The schema is opaque here; the form
- * model reads it.
- */
-export interface FormEndpoint {
-  readonly name: string;
-  readonly path: string;
-  readonly schema?: unknown;
-}
-
 /** The app-wide flags and message. One mutable instance, changed in place and published again. */
 export class AppState {
   error = false;
@@ -63,5 +54,5 @@ export class AppState {
   feedbackOpen = false;
   message: UiMessage | undefined = undefined;
   pageOverride: ReactNode | undefined = undefined;
-  forms = new Map<string, FormEndpoint>();
+  forms = new Map<string, Endpoint>();
 }

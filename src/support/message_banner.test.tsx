@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale, LocaleModel, LocaleModelScope, translationCollections } from '../core/localization';
 import { showMessage, showPlainMessage } from '../state/app_bloc';
@@ -72,6 +72,27 @@ describe('MessageBannerLayer', () => {
     act(() => bloc.publishAppState());
     await advance(10);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a vertical swipe hides the banner at once', async () => {
+    const bloc = mount();
+    act(() => showPlainMessage(bloc, 'Swipe me', { duration: 5000 }));
+    const banner = screen.getByRole('alert');
+    fireEvent.pointerDown(banner, { clientY: 40 });
+    fireEvent.pointerMove(banner, { clientY: 10 });
+    expect(banner).toHaveClass('hiding');
+    await advance(300);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a covered screen keeps the message for when it is on top again', () => {
+    const bloc = testBloc();
+    bloc.publishAppState();
+    const view = render(withBloc(bloc, <MessageBannerLayer showBanners active={false} />));
+    act(() => showPlainMessage(bloc, 'Later'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    view.rerender(withBloc(bloc, <MessageBannerLayer showBanners active />));
+    expect(screen.getByRole('alert')).toHaveTextContent('Later');
   });
 
   it('a push message is a floating white card; banners off show nothing', () => {
