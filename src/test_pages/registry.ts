@@ -6,6 +6,8 @@ import type { ComponentType } from 'react';
  */
 export const testPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   api_probe: () => import('./api_probe'),
+  kit: () => import('./kit_page'),
+  kit_texts: () => import('./kit_page').then((m) => ({ default: m.KitTextsPage })),
   system_pages: () => import('./system_pages'),
   kit_lists: () => import('./kit_lists_page'),
   kit_pin: () => import('./kit_pin_page'),

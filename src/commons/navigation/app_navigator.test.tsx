@@ -100,7 +100,9 @@ describe('system back on screens', () => {
     });
     expect(screen.getByText('root page').closest('[inert]')).not.toBeNull();
     expect(screen.getByText('second page').closest('[inert]')).toBeNull();
-    act(() => navigator.pop());
+    act(() => {
+      navigator.pop();
+    });
     expect(screen.getByText('root page').closest('[inert]')).toBeNull();
   });
 });

@@ -50,7 +50,12 @@ export function ScreenWrapper({ children, showBanners = true, allowBack = true, 
         background: background ?? AppTheme.theme.scaffoldColour,
       }}
     >
-      <div ref={content} style={{ position: 'absolute', inset: 0 }} inert={loading} onClick={closeKeyboard}>
+      <div
+        ref={content}
+        style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}
+        inert={loading}
+        onClick={closeKeyboard}
+      >
         {children}
       </div>
       <MessageBannerLayer showBanners={showBanners} active={isTop} />

@@ -56,6 +56,7 @@ export function PageHeader({
       </div>
       {hasBlock ? (
         <div
+          data-testid="PageHeader_TitleBlock"
           style={{
             display: 'flex',
             flexDirection: 'column',
