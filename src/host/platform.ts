@@ -45,6 +45,12 @@ export interface SystemBackAdapter {
   listen(handler: () => boolean): () => void;
 }
 
+/** The system's text size setting as the web view applies it. */
+export interface TextScaleAdapter {
+  /** Draws texts at their designed sizes whatever the user's system text size. */
+  fixAtOne(): Promise<void>;
+}
+
 /** Height of the on-screen keyboard over the app (0 while it is hidden). */
 export interface KeyboardAdapter {
   inset(): number;
@@ -102,6 +108,7 @@ export interface Platform {
   readonly systemBack: SystemBackAdapter;
   readonly qrScanner: QrScanner;
   readonly keyboard: KeyboardAdapter;
+  readonly textScale: TextScaleAdapter;
   readonly network: NetworkAdapter;
   /** Makes the HTTP clients; pinning, where the platform can pin, happens here. */
   readonly http: HttpLayer;

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { platform } from '../../host/platform';
 import { AppStateBuilder, useAppState } from '../../state/builders';
 import { MessageBannerLayer } from '../../support/message_banner';
 import { useBackHandler, useIsTopEntry } from '../navigation/navigator_view';
@@ -10,6 +11,20 @@ export const overlayFadeMs = 300;
 
 // Taps on these are taken by a control and leave the keyboard as it is.
 const controls = 'input, textarea, select, button, a, label, [contenteditable], [role="button"], [role="link"]';
+
+let textScaleFixed = false;
+
+// The user's system text size must not scale the app's texts (the CSS rule covers browsers, this the web view).
+function fixTextScale(): void {
+  if (textScaleFixed) return;
+  try {
+    const textScale = platform().textScale;
+    textScaleFixed = true;
+    textScale.fixAtOne().catch(() => undefined);
+  } catch {
+    // No platform yet (a view mounted alone): the CSS rule still holds.
+  }
+}
 
 export interface ScreenWrapperProps {
   children?: ReactNode;
@@ -27,6 +42,7 @@ export function ScreenWrapper({ children, showBanners = true, allowBack = true, 
   const isTop = useIsTopEntry();
   const content = useRef<HTMLDivElement>(null);
   useBackHandler(() => true, 'guard', !allowBack);
+  useEffect(fixTextScale, []);
 
   // While loading, nothing below the overlay may keep the focus: Enter in a field must not submit twice.
   useLayoutEffect(() => {

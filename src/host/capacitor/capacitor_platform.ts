@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { StatusBar, Animation } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
 import type { OsName, Platform } from '../platform';
 import { createCapacitorFileStore } from './capacitor_files';
 import { createCapacitorQrScanner } from './capacitor_qr_scanner';
@@ -51,6 +52,8 @@ export function createCapacitorPlatform(): Platform {
     qrScanner: createCapacitorQrScanner(),
     // The web view is not resized for the keyboard (resize mode "none"), so the visual viewport shows it.
     keyboard: createVisualViewportKeyboard(),
+    // Android's web view scales texts by the system font size; iOS web views do not.
+    textScale: { fixAtOne: () => TextZoom.set({ value: 1 }) },
     network: createCapacitorNetwork(),
     http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),

@@ -234,6 +234,9 @@ export class SimulatedHost implements HostBridge {
       systemBack: { listen: (handler) => this.listenBack(handler) },
       qrScanner: { scan: (labels) => this.scanQr(labels) },
       keyboard: this.keyboard(),
+      textScale: {
+        fixAtOne: () => Promise.resolve(void this.calls.push({ channel: 'textScale', method: 'fixAtOne', args: 1 })),
+      },
       http: this.http,
       secureStore: this.secureStore,
       network: {
