@@ -8,7 +8,7 @@ import { PageDots } from '../commons/decor/page_dots';
 import { PressableCard } from '../commons/decor/pressable_card';
 import { StoreBadge } from '../commons/decor/store_badge';
 import { KitLauncherProvider, type KitLauncher } from '../commons/kit_launcher';
-import { ContentCard, CrossFadeSwitch, DividerLine } from '../commons/layout/layout';
+import { ContentCard, CrossFadeSwitch, DividerLine, SeparatedList } from '../commons/layout/layout';
 import { appNavigator } from '../commons/navigation/app_navigator';
 import { AppNavigatorView } from '../commons/navigation/navigator_view';
 import { BoldMarkupText } from '../commons/page/bold_markup_text';
@@ -269,6 +269,17 @@ function KitScreen() {
         flag={details}
         first={<p style={{ fontSize: 14, color: '#616161' }}>Kurz: ein Konto, eine App.</p>}
         second={<MarkdownText text={terms} />}
+      />
+
+      <SectionTitle>Angaben</SectionTitle>
+      <SeparatedList
+        itemCount={3}
+        itemBuilder={(i) => (
+          <div style={{ display: 'flex', justifyContent: 'space-between', padding: '14px 16px', fontSize: 15 }}>
+            <span style={{ color: '#757575' }}>{['Vorname', 'Nachname', 'Geburtsdatum'][i]}</span>
+            <span>{['Anna', 'Muster', '1990-04-12'][i]}</span>
+          </div>
+        )}
       />
 
       <SectionTitle>Weiteres</SectionTitle>
