@@ -1,4 +1,4 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import {
   ConnectionClosedError,
   sendableHeaders,
@@ -32,6 +32,15 @@ function base64Bytes(text: string): Uint8Array {
   return bytes;
 }
 
+/** The body bytes of a native answer's data, which the plugin hands over in one of three forms. */
+function answerBytes(data: unknown, status: number): Uint8Array {
+  // JSON answers arrive parsed whatever the response type asked for.
+  if (typeof data !== 'string') return new TextEncoder().encode(data == null ? '' : JSON.stringify(data));
+  // Android reads the body of an error answer (400 and up) as text, not as base64.
+  if (status >= 400 && Capacitor.getPlatform() === 'android') return new TextEncoder().encode(data);
+  return base64Bytes(data);
+}
+
 /**
  * The phone's client: the native HTTP stack of the host. Pinning is the host's native configuration (the app's
  * network security settings), so the trust handed in here is already what that stack enforces.
@@ -54,10 +63,7 @@ export class CapacitorHttpTransport implements HttpTransport {
     }
     const answerHeaders: Record<string, string> = {};
     for (const [name, value] of Object.entries(answer.headers)) answerHeaders[name.toLowerCase()] = value;
-    const data: unknown = answer.data;
-    // JSON answers arrive parsed whatever the response type asked for.
-    const bytes =
-      typeof data === 'string' ? base64Bytes(data) : new TextEncoder().encode(data == null ? '' : JSON.stringify(data));
+    const bytes = answerBytes(answer.data, answer.status);
     return {
       status: answer.status,
       headers: answerHeaders,
