@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-const native = vi.hoisted(() => ({ platform: 'android', answer: {} as Record<string, unknown> }));
+const native = vi.hoisted((): { platform: string; answer: unknown } => ({ platform: 'android', answer: {} }));
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => native.platform },

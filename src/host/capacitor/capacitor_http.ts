@@ -1,6 +1,9 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import {
+  bufferedResponse,
   ConnectionClosedError,
+  errorMessage,
+  lowerCaseHeaders,
   sendableHeaders,
   TlsHandshakeError,
   TransportError,
@@ -16,7 +19,7 @@ const nativeOwned = ['connection', 'content-length', 'host'];
 
 /** Sorts a native client's failure by its message: the plugin only hands over texts. */
 function nativeFailure(cause: unknown): TransportError {
-  const message = cause instanceof Error ? cause.message : String(cause);
+  const message = errorMessage(cause);
   if (/certificate|ssl|tls|handshake|trust/i.test(message)) return new TlsHandshakeError(message, { cause });
   if (/timed? ?out/i.test(message)) return new TransportTimeoutError(message, { cause });
   if (/connection (was )?(closed|reset|lost)|end of stream|unexpected end/i.test(message)) {
@@ -61,15 +64,11 @@ export class CapacitorHttpTransport implements HttpTransport {
     } catch (cause) {
       throw nativeFailure(cause);
     }
-    const answerHeaders: Record<string, string> = {};
-    for (const [name, value] of Object.entries(answer.headers)) answerHeaders[name.toLowerCase()] = value;
-    const bytes = answerBytes(answer.data, answer.status);
-    return {
-      status: answer.status,
-      headers: answerHeaders,
-      body: () => Promise.resolve(bytes),
-      discard: () => undefined,
-    };
+    return bufferedResponse(
+      answer.status,
+      lowerCaseHeaders(Object.entries(answer.headers)),
+      answerBytes(answer.data, answer.status),
+    );
   }
 }
 
