@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogRecord } from '../core/logging';
 import { CurrentUser } from '../core/user_record';
@@ -128,6 +129,27 @@ describe('AppStateBuilder', () => {
     });
     expect(builds.mock.calls.length).toBeGreaterThan(rendered);
     expect(new Set(builds.mock.calls.map(([s]) => s)).size).toBe(1);
+  });
+
+  it('shows a change published while it mounts, before it listens (a screen starting an operation)', () => {
+    const bloc = testBloc();
+    bloc.publishAppState();
+    function StartsLoading() {
+      const b = useBloc();
+      useEffect(() => b.setLoading(true), [b]);
+      return null;
+    }
+    // The screen's effect runs before the later sibling's builder subscribes.
+    render(
+      withBloc(
+        bloc,
+        <>
+          <StartsLoading />
+          <AppStateBuilder builder={(s) => (s.loading ? 'loading' : 'idle')} />
+        </>,
+      ),
+    );
+    expect(screen.getByText('loading')).toBeInTheDocument();
   });
 
   it('a builder mounted after several emissions starts from the latest value', () => {

@@ -3,25 +3,44 @@ import type { BehaviorSubject } from 'rxjs';
 
 interface Snapshot<T> {
   readonly value: T;
+  /** The subject's emission count when the value was read. */
   readonly version: number;
 }
 
+interface EmissionCounter {
+  count: number;
+}
+
+const counters = new WeakMap<BehaviorSubject<unknown>, EmissionCounter>();
+
+// Counts every emission of a subject, so that a view can tell whether the same (mutated) object was published again
+// between its render and its subscription.
+function emissionCounter<T>(subject: BehaviorSubject<T>): EmissionCounter {
+  let counter = counters.get(subject as BehaviorSubject<unknown>);
+  if (!counter) {
+    const created: EmissionCounter = { count: 0 };
+    counters.set(subject as BehaviorSubject<unknown>, created);
+    subject.subscribe(() => {
+      created.count += 1;
+    });
+    counter = created;
+  }
+  return counter;
+}
+
 function subjectStore<T>(subject: BehaviorSubject<T>) {
-  let snapshot: Snapshot<T> = { value: subject.getValue(), version: 0 };
+  const counter = emissionCounter(subject);
+  let snapshot: Snapshot<T> = { value: subject.getValue(), version: counter.count };
   return {
     getSnapshot: () => snapshot,
     subscribe: (onChange: () => void): (() => void) => {
-      let replay = true;
       const subscription = subject.subscribe((value) => {
-        // The subject replays its latest value on subscribing; that one was already read at render time.
-        const replayed = replay && value === snapshot.value;
-        replay = false;
-        if (replayed) return;
+        // The replay on subscribing is skipped only when nothing was published since the render.
+        if (counter.count === snapshot.version && value === snapshot.value) return;
         // A new snapshot on every emission: the bloc publishes the same mutated object again.
-        snapshot = { value, version: snapshot.version + 1 };
+        snapshot = { value, version: counter.count };
         onChange();
       });
-      replay = false;
       return () => subscription.unsubscribe();
     },
   };
