@@ -100,6 +100,22 @@ test('the loading overlay takes every tap while loading and lets them through as
   await expect(result).toHaveText('Ergebnis: action');
 });
 
+test('the spinner page covers the screen with a centred spinner', async ({ page }) => {
+  await openKit(page);
+  await page.getByText('Warteseite').click();
+  const spinnerPage = page.getByTestId('SpinnerPage');
+  await expect(spinnerPage).toBeVisible();
+  // After the page's slide-in.
+  await expect.poll(async () => (await spinnerPage.boundingBox())?.x).toBe(0);
+  expect(await spinnerPage.boundingBox()).toMatchObject({ y: 0, width: 390, height: 844 });
+  const spinner = await spinnerPage.getByTestId('Spinner').boundingBox();
+  if (!spinner) throw new Error('no spinner');
+  expect(Math.round(spinner.x + spinner.width / 2)).toBe(195);
+  expect(Math.round(spinner.y + spinner.height / 2)).toBe(422);
+  await page.screenshot({ path: 'artifacts/kit_spinner_page_390x844.png' });
+  await expect(spinnerPage).toHaveCount(0, { timeout: 3000 });
+});
+
 test('system back closes a sheet first, then runs the back button on Android', async ({ page }) => {
   await openKit(page, 'kit', 'android');
   const result = page.getByTestId('KitResult');

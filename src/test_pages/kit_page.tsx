@@ -14,7 +14,7 @@ import { AppNavigatorView } from '../commons/navigation/navigator_view';
 import { BoldMarkupText } from '../commons/page/bold_markup_text';
 import { LinkButton } from '../commons/page/buttons';
 import { MarkdownText } from '../commons/page/markdown_text';
-import { ScreenWrapper } from '../commons/page/screen_wrapper';
+import { ScreenWrapper, SpinnerPage } from '../commons/page/screen_wrapper';
 import { TemplatePage } from '../commons/page/template_page';
 import { TextTemplateInfoSheet } from '../commons/page/text_template_info_sheet';
 import { showConfirmDialog, showInfoDialog } from '../commons/sheets/dialogs';
@@ -259,6 +259,10 @@ function KitScreen() {
         void scanQrCode(context, () => setResult('settings')).then((text) => setResult(text ?? 'none'));
       })}
       {link('Laden', showLoading)}
+      {link('Warteseite', () => {
+        void appNavigator().push(() => <SpinnerPage />);
+        setTimeout(() => appNavigator().pop(), 1500);
+      })}
       <p data-testid="KitResult" style={{ fontSize: 14, color: '#616161' }}>
         Ergebnis: {result}
       </p>

@@ -1,5 +1,5 @@
 import '@fontsource/roboto/300.css';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { isNotBlank } from '../../core/text_utils';
 import { KeyboardAwareBuilder } from '../layout/layout';
 import { bySize, useIsSmallScreen, useScreenMetrics } from '../layout/screen';
@@ -195,17 +195,31 @@ export function PinField({ value, icon, onTap }: { value: number; icon?: ReactNo
   );
 }
 
+const shakeMs = 250;
+// Sideways swing 4 * sin(5 * pi * t) over the run.
+const shakeFrames: Keyframe[] = Array.from({ length: 21 }, (_, i) => ({
+  offset: i / 20,
+  transform: `translateX(${(4 * Math.sin((5 * Math.PI * i) / 20)).toFixed(2)}px)`,
+}));
+
 /** One dot per slot, filled when the slot holds a digit; shakes sideways after a rejected PIN. */
 export function PinDots({ slots, shakes }: { slots: Slots; shakes: number }) {
   const small = useIsSmallScreen();
   const padding = bySize(small, 10, 20);
-  // Two animation names, so that every shake starts the animation afresh.
-  const animation = shakes === 0 ? undefined : `pin-shake-${shakes % 2} 250ms linear`;
+  const row = useRef<HTMLDivElement>(null);
+  // Every shake starts the swing afresh.
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (shakes === 0 || !el || typeof el.animate !== 'function') return undefined;
+    const swing = el.animate(shakeFrames, { duration: shakeMs, easing: 'linear' });
+    return () => swing.cancel();
+  }, [shakes]);
   return (
     <div
+      ref={row}
       className="pin-dots"
       data-shakes={shakes}
-      style={{ paddingTop: padding, paddingBottom: padding, animation }}
+      style={{ paddingTop: padding, paddingBottom: padding }}
       aria-label={`${pinText(slots).length} / ${pinLength}`}
     >
       {slots.map((digit, i) => (

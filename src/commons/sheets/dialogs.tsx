@@ -35,6 +35,14 @@ const iosTitle: CSSProperties = {
   margin: 0,
 };
 
+function DialogButton({ action, style }: { action: DialogAction; style: CSSProperties }) {
+  return (
+    <button type="button" className="zeb-button" data-testid={action.testId} onClick={action.onPress} style={style}>
+      {action.label}
+    </button>
+  );
+}
+
 function DialogFrame({ title, body, actions }: { title: string; body: ReactNode; actions: DialogAction[] }) {
   return currentOs() === 'ios' ? (
     <div
@@ -55,12 +63,9 @@ function DialogFrame({ title, body, actions }: { title: string; body: ReactNode;
       </div>
       <div style={{ display: 'flex', borderTop: '0.5px solid rgba(60, 60, 67, 0.36)' }}>
         {actions.map((a, i) => (
-          <button
+          <DialogButton
             key={a.label + i}
-            type="button"
-            className="zeb-button"
-            data-testid={a.testId}
-            onClick={a.onPress}
+            action={a}
             style={{
               flex: 1,
               minHeight: 44,
@@ -72,9 +77,7 @@ function DialogFrame({ title, body, actions }: { title: string; body: ReactNode;
               fontWeight: a.strong ? 600 : 400,
               borderLeft: i > 0 ? '0.5px solid rgba(60, 60, 67, 0.36)' : 'none',
             }}
-          >
-            {a.label}
-          </button>
+          />
         ))}
       </div>
     </div>
@@ -100,12 +103,9 @@ function DialogFrame({ title, body, actions }: { title: string; body: ReactNode;
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
         {actions.map((a, i) => (
-          <button
+          <DialogButton
             key={a.label + i}
-            type="button"
-            className="zeb-button"
-            data-testid={a.testId}
-            onClick={a.onPress}
+            action={a}
             style={{
               minWidth: 64,
               minHeight: 36,
@@ -117,9 +117,7 @@ function DialogFrame({ title, body, actions }: { title: string; body: ReactNode;
               fontSize: 15,
               fontWeight: a.strong ? 600 : 500,
             }}
-          >
-            {a.label}
-          </button>
+          />
         ))}
       </div>
     </div>
