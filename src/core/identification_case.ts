@@ -1,4 +1,5 @@
 import { CaseIssue } from './case_issue';
+import type { ConditionsBundle } from './condition_documents';
 import { halLinkUri, halLinkValue } from './hal';
 import {
   enumByName,
@@ -28,11 +29,6 @@ export const documentTypes = ['id', 'passport'] as const;
 export type DocumentType = (typeof documentTypes)[number];
 export const DocumentType = { id: 'id', passport: 'passport' } as const;
 
-/** What a case needs of the conditions loaded for it. */
-export interface CaseConditions {
-  readonly fingerprint?: string;
-}
-
 export interface CaseReadOptions {
   /** The case that was sent; the answer takes over what only the device knows. */
   previous?: IdentificationCase;
@@ -60,7 +56,8 @@ export class IdentificationCase {
   domicileAddress?: PostalAddress;
   domicile?: string;
   nationality?: string;
-  conditions?: CaseConditions;
+  /** Loaded for the confirmation; never part of the stored form. */
+  conditions?: ConditionsBundle;
   documentData?: DocumentData;
   openActions: string[] = [];
   issues: CaseIssue[] = [];

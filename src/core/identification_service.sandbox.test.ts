@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../test/memory_secure_store';
 import { startSandboxClient, type SandboxClient } from '../test/sandbox_client';
 import { ApiError } from './api_error';
+import { ConditionsBundle, EmptyConditionDocument } from './condition_documents';
 import { IdentificationCase, StartIdentificationRecord } from './identification_case';
 import { IdentificationService } from './identification_service';
 import { DeviceRecord, PersonalDetails, PhoneNumber, PostalAddress, VoucherContext } from './personal_data';
@@ -138,12 +139,13 @@ describe('step operations', () => {
     ['switchReason', (s, c) => s.switchReason(c), 'POST', '/switch-reason', 'long', ['identificationReason']],
     [
       'confirm',
-      (s, c) => ((c.conditions = { fingerprint: 'fp' }), s.confirm(c)),
+      (s, c) => ((c.conditions = new ConditionsBundle('fp')), s.confirm(c)),
       'POST',
       '/confirm',
       'long',
       ['acceptedConditions'],
     ],
+    ['getConditions', (s, c) => s.getConditions(c), 'GET', '/conditions', 'short', undefined],
   ])(
     '%s: %s case link + %s on the %s transport with the case token',
     async (_name, op, method, suffix, transport, keys) => {
@@ -163,7 +165,7 @@ describe('step operations', () => {
     const kase = await openCase();
     await service.switchReason(kase);
     expect(client.last().body).toEqual({ identificationReason: 're-identification' });
-    kase.conditions = { fingerprint: 'fp-1' };
+    kase.conditions = new ConditionsBundle('fp-1');
     await service.confirm(kase);
     expect(client.last().body).toEqual({ acceptedConditions: 'fp-1' });
   });
@@ -276,6 +278,62 @@ describe('step operations', () => {
     expect(await service.searchVoucherContext('NOSUCHCODE00')).toEqual(new VoucherContext());
     client.script({ path: '/api/identification/voucher-context-search', status: 404, body: {} });
     expect(await service.searchVoucherContext('ZEBFRIEND001')).toBeUndefined();
+  });
+});
+
+describe('conditions', () => {
+  it('loads the conditions of the case in the request language and confirms with their fingerprint', async () => {
+    const kase = await openCase();
+    client.sent.length = 0;
+    const bundle = await service.getConditions(kase);
+    expect(client.last().headers['accept-language']).toBe('de');
+    expect(bundle?.fingerprint).toMatch(/^fp-/);
+    expect(bundle?.mustAcceptConditions).toBe(true);
+    expect(bundle?.documents.map((d) => [d.uri, d.title])).toEqual([
+      ['/agreements/tc', 'Allgemeine Geschäftsbedingungen'],
+      ['/agreements/pp', 'Datenschutzerklärung'],
+    ]);
+    kase.conditions = bundle;
+    const confirmed = await service.confirm(kase);
+    expect(confirmed).not.toBeInstanceOf(ApiError);
+    expect(confirmed.isVerified).toBe(true);
+  });
+
+  it.each<[number, unknown, ConditionsBundle | undefined]>([
+    [200, '', new ConditionsBundle()],
+    [403, { code: 403 }, undefined],
+    [504, '', undefined],
+  ])('a conditions request answered %i with %j gives %o', async (status, body, expected) => {
+    const kase = await openCase();
+    client.script({ method: 'GET', path: `/api${kase.uri}/conditions`, status, body });
+    expect(await service.getConditions(kase)).toEqual(expected);
+  });
+
+  it('fetches a page by the path given, with the token given', async () => {
+    const page = await service.getConditionDocument(new AuthToken('weak-9'), '/agreements/tc');
+    expect([client.last().path, client.last().transport, client.last().headers.authorization]).toEqual([
+      '/agreements/tc',
+      'short',
+      'Bearer weak-9',
+    ]);
+    expect(page).not.toBeInstanceOf(EmptyConditionDocument);
+    expect([page?.uri, page?.webPageUrl, page?.title]).toEqual([
+      '/agreements/tc',
+      'https://www.zebrin.example/tc',
+      'Vereinbarung tc',
+    ]);
+  });
+
+  it.each<[string, number, unknown, 'empty' | 'none']>([
+    ['an empty 200', 200, '', 'empty'],
+    ['a refusal', 404, { title: 'Not found' }, 'empty'],
+    ['a time-out', 504, '', 'empty'],
+    ['a 200 without "title"', 200, { content: 'x' }, 'none'],
+  ])('a page answered with %s gives %s', async (_n, status, body, expected) => {
+    client.script({ method: 'GET', path: '/api/agreements/ftr', status, body });
+    const page = await service.getConditionDocument(emptyToken, '/agreements/ftr');
+    if (expected === 'none') expect(page).toBeUndefined();
+    else expect(page).toBeInstanceOf(EmptyConditionDocument);
   });
 });
 

@@ -1,5 +1,6 @@
 import { decodeAnswerBody } from './answer_body';
 import { ApiError } from './api_error';
+import { ConditionDocument, ConditionsBundle, EmptyConditionDocument } from './condition_documents';
 import { IdentificationCase, type StartIdentificationRecord } from './identification_case';
 import { isJsonMap, jsonText, readList, type JsonMap } from './json';
 import {
@@ -210,6 +211,19 @@ export class IdentificationService {
   confirm(kase: IdentificationCase): Promise<IdentificationCase> {
     if (!kase.conditions) return Promise.reject(new Error('The conditions of the case are not loaded'));
     return this.post(kase, '/confirm', { acceptedConditions: kase.conditions.fingerprint ?? null });
+  }
+
+  /** The conditions of the case in the language of the request; none when the server refuses them. */
+  async getConditions(kase: IdentificationCase): Promise<ConditionsBundle | undefined> {
+    const response = await apiGet(this.apiClient, `${kase.uri ?? ''}/conditions`, { token: kase.token });
+    return isSuccess(response) ? ConditionsBundle.fromJson(decodeBody(response.body)) : undefined;
+  }
+
+  /** A help or agreement page; the empty document when it could not be loaded, none when it has no title. */
+  async getConditionDocument(token: AuthToken | undefined, path: string): Promise<ConditionDocument | undefined> {
+    const response = await apiGet(this.apiClient, path, { token });
+    if (!isSuccess(response) || isBlank(response.body)) return new EmptyConditionDocument();
+    return ConditionDocument.fromJson(decodeBody(response.body));
   }
 
   // Calls bound to no case
