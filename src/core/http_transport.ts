@@ -102,3 +102,50 @@ export function sendableHeaders(
     })
     .map(([name, value]) => [name, value]);
 }
+
+/** The text of whatever a platform client threw. */
+export function errorMessage(cause: unknown): string {
+  return cause instanceof Error ? cause.message : String(cause);
+}
+
+/** An answer's headers under lower-case names; a header with several values keeps them joined with ", ". */
+export function lowerCaseHeaders(
+  entries: Iterable<readonly [string, string | readonly string[] | undefined]>,
+): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of entries) {
+    if (value !== undefined) headers[name.toLowerCase()] = typeof value === 'string' ? value : value.join(', ');
+  }
+  return headers;
+}
+
+/** An answer whose body is already at hand. */
+export function bufferedResponse(
+  status: number,
+  headers: Readonly<Record<string, string>>,
+  bytes: Uint8Array,
+): TransportResponse {
+  return { status, headers, body: () => Promise.resolve(bytes), discard: () => undefined };
+}
+
+/** An answer whose body is read when asked for; a failed read is sorted like a failed request. */
+export function streamedResponse(
+  status: number,
+  headers: Readonly<Record<string, string>>,
+  read: () => Promise<ArrayBuffer>,
+  discard: () => void,
+  failure: (cause: unknown) => TransportError,
+): TransportResponse {
+  return {
+    status,
+    headers,
+    async body() {
+      try {
+        return new Uint8Array(await read());
+      } catch (cause) {
+        throw failure(cause);
+      }
+    },
+    discard,
+  };
+}

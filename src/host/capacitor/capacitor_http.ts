@@ -1,6 +1,9 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import {
+  bufferedResponse,
   ConnectionClosedError,
+  errorMessage,
+  lowerCaseHeaders,
   sendableHeaders,
   TlsHandshakeError,
   TransportError,
@@ -16,7 +19,7 @@ const nativeOwned = ['connection', 'content-length', 'host'];
 
 /** Sorts a native client's failure by its message: the plugin only hands over texts. */
 function nativeFailure(cause: unknown): TransportError {
-  const message = cause instanceof Error ? cause.message : String(cause);
+  const message = errorMessage(cause);
   if (/certificate|ssl|tls|handshake|trust/i.test(message)) return new TlsHandshakeError(message, { cause });
   if (/timed? ?out/i.test(message)) return new TransportTimeoutError(message, { cause });
   if (/connection (was )?(closed|reset|lost)|end of stream|unexpected end/i.test(message)) {
@@ -30,6 +33,15 @@ function base64Bytes(text: string): Uint8Array {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+/** The body bytes of a native answer's data, which the plugin hands over in one of three forms. */
+function answerBytes(data: unknown, status: number): Uint8Array {
+  // JSON answers arrive parsed whatever the response type asked for.
+  if (typeof data !== 'string') return new TextEncoder().encode(data == null ? '' : JSON.stringify(data));
+  // Android reads the body of an error answer (400 and up) as text, not as base64.
+  if (status >= 400 && Capacitor.getPlatform() === 'android') return new TextEncoder().encode(data);
+  return base64Bytes(data);
 }
 
 /**
@@ -52,18 +64,11 @@ export class CapacitorHttpTransport implements HttpTransport {
     } catch (cause) {
       throw nativeFailure(cause);
     }
-    const answerHeaders: Record<string, string> = {};
-    for (const [name, value] of Object.entries(answer.headers)) answerHeaders[name.toLowerCase()] = value;
-    const data: unknown = answer.data;
-    // JSON answers arrive parsed whatever the response type asked for.
-    const bytes =
-      typeof data === 'string' ? base64Bytes(data) : new TextEncoder().encode(data == null ? '' : JSON.stringify(data));
-    return {
-      status: answer.status,
-      headers: answerHeaders,
-      body: () => Promise.resolve(bytes),
-      discard: () => undefined,
-    };
+    return bufferedResponse(
+      answer.status,
+      lowerCaseHeaders(Object.entries(answer.headers)),
+      answerBytes(answer.data, answer.status),
+    );
   }
 }
 

@@ -1,7 +1,10 @@
 import { Agent, request, type Dispatcher } from 'undici';
 import {
   ConnectionClosedError,
+  errorMessage,
+  lowerCaseHeaders,
   sendableHeaders,
+  streamedResponse,
   TlsHandshakeError,
   TransportError,
   TransportTimeoutError,
@@ -22,7 +25,7 @@ function codeOf(error: unknown): string {
 /** Sorts Node's and undici's errors into the kinds the retry policy tells apart. */
 export function nodeFailure(cause: unknown): TransportError {
   const code = codeOf(cause);
-  const message = cause instanceof Error ? cause.message : String(cause);
+  const message = errorMessage(cause);
   if (/CERT|ERR_TLS|ERR_SSL|SSL_|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/.test(code)) {
     return new TlsHandshakeError(`${code}: ${message}`, { cause });
   }
@@ -62,24 +65,13 @@ export class UndiciTransport implements HttpTransport {
     } catch (cause) {
       throw nodeFailure(cause);
     }
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(answer.headers)) {
-      if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
-    }
-    return {
-      status: answer.statusCode,
-      headers,
-      async body() {
-        try {
-          return new Uint8Array(await answer.body.arrayBuffer());
-        } catch (cause) {
-          throw nodeFailure(cause);
-        }
-      },
-      discard() {
-        answer.body.dump().catch(() => undefined);
-      },
-    };
+    return streamedResponse(
+      answer.statusCode,
+      lowerCaseHeaders(Object.entries(answer.headers)),
+      () => answer.body.arrayBuffer(),
+      () => void answer.body.dump().catch(() => undefined),
+      nodeFailure,
+    );
   }
 
   close(): Promise<void> {

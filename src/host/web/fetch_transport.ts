@@ -1,5 +1,8 @@
 import {
+  errorMessage,
+  lowerCaseHeaders,
   sendableHeaders,
+  streamedResponse,
   TransportError,
   type HttpLayer,
   type HttpTransport,
@@ -9,6 +12,9 @@ import {
 
 // Headers a browser forbids or sets itself (Chromium ignores a "user-agent" set by a page).
 const browserOwned = ['connection', 'content-length', 'keep-alive', 'host', 'user-agent'];
+
+// fetch names no kind of failure that the retry policy could tell apart.
+const browserFailure = (cause: unknown) => new TransportError(errorMessage(cause), { cause });
 
 /** The browser's client. It cannot pin certificates, and cannot tell a refused certificate from other failures. */
 export class FetchTransport implements HttpTransport {
@@ -32,24 +38,15 @@ export class FetchTransport implements HttpTransport {
     try {
       response = await this.fetchFn(request.url, init);
     } catch (cause) {
-      throw new TransportError(cause instanceof Error ? cause.message : String(cause), { cause });
+      throw browserFailure(cause);
     }
-    const answerHeaders: Record<string, string> = {};
-    response.headers.forEach((value, name) => (answerHeaders[name.toLowerCase()] = value));
-    return {
-      status: response.status,
-      headers: answerHeaders,
-      async body() {
-        try {
-          return new Uint8Array(await response.arrayBuffer());
-        } catch (cause) {
-          throw new TransportError(cause instanceof Error ? cause.message : String(cause), { cause });
-        }
-      },
-      discard() {
-        response.body?.cancel().catch(() => undefined);
-      },
-    };
+    return streamedResponse(
+      response.status,
+      lowerCaseHeaders(response.headers.entries()),
+      () => response.arrayBuffer(),
+      () => void response.body?.cancel().catch(() => undefined),
+      browserFailure,
+    );
   }
 }
 

@@ -1,4 +1,5 @@
 import {
+  bufferedResponse,
   ConnectionClosedError,
   TlsHandshakeError,
   TransportError,
@@ -60,11 +61,8 @@ export class SimulatedHttp implements HttpLayer {
 
   private redirect(url: string): TransportResponse {
     const location = this.redirects.get(url);
-    return {
-      status: location === undefined ? 404 : 302,
-      headers: location === undefined ? {} : { location },
-      body: () => Promise.resolve(new Uint8Array()),
-      discard: () => undefined,
-    };
+    return location === undefined
+      ? bufferedResponse(404, {}, new Uint8Array())
+      : bufferedResponse(302, { location }, new Uint8Array());
   }
 }
