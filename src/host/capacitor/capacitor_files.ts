@@ -4,6 +4,9 @@ import type { FileStore } from '../platform';
 // The plugin addresses files relative to a directory; the app works with absolute paths below this root.
 const root = '/documents';
 
+// The app's own documents directory: on Android "Documents" is the shared public folder, which outlives the app.
+const directory = Directory.Data;
+
 function relative(path: string): string {
   if (!path.startsWith(`${root}/`)) throw new Error(`Not a path of the documents directory: ${path}`);
   return path.slice(root.length + 1);
@@ -15,7 +18,7 @@ export function createCapacitorFileStore(): FileStore {
     documentsPath: () => Promise.resolve(root),
     async exists(path) {
       try {
-        await Filesystem.stat({ path: relative(path), directory: Directory.Documents });
+        await Filesystem.stat({ path: relative(path), directory });
         return true;
       } catch {
         return false;
@@ -24,7 +27,7 @@ export function createCapacitorFileStore(): FileStore {
     async readText(path) {
       const r = await Filesystem.readFile({
         path: relative(path),
-        directory: Directory.Documents,
+        directory,
         encoding: Encoding.UTF8,
       });
       return typeof r.data === 'string' ? r.data : await r.data.text();
@@ -33,13 +36,13 @@ export function createCapacitorFileStore(): FileStore {
       await Filesystem.writeFile({
         path: relative(path),
         data: text,
-        directory: Directory.Documents,
+        directory,
         encoding: Encoding.UTF8,
         recursive: true,
       });
     },
     async delete(path) {
-      await Filesystem.deleteFile({ path: relative(path), directory: Directory.Documents });
+      await Filesystem.deleteFile({ path: relative(path), directory });
     },
   };
 }
