@@ -16,6 +16,7 @@ vi.mock('@capacitor/filesystem', () => {
       readFile: record('readFile', { data: '{}' }),
       writeFile: record('writeFile'),
       deleteFile: record('deleteFile'),
+      getUri: () => Promise.resolve({ uri: 'file:///data/user/0/com.zebrin.security/files/' }),
     },
   };
 });
@@ -29,6 +30,7 @@ describe('documents directory', () => {
 
   it("keeps every file in the app's own directory, never in the shared public documents", async () => {
     const files = createCapacitorFileStore();
+    expect(await files.documentsPath()).toBe('/data/user/0/com.zebrin.security/files');
     const file = `${await files.documentsPath()}/dict_de.json`;
     await files.exists(file);
     await files.writeText(file, '{}');
@@ -40,5 +42,6 @@ describe('documents directory', () => {
       ['readFile', 'dict_de.json', 'DATA'],
       ['deleteFile', 'dict_de.json', 'DATA'],
     ]);
+    await expect(files.readText('/elsewhere/dict_de.json')).rejects.toThrow(/Not a path/);
   });
 });
