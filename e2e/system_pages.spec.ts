@@ -87,3 +87,15 @@ test('a view that fails to build is replaced by the technical error screen', asy
   // React reports the caught error on the console; nothing else may fail.
   expect(errors.filter((e) => !e.includes('This view cannot be built'))).toEqual([]);
 });
+
+test('on a phone with a notch the error template keeps clear of the safe area once', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34, left: 44, right: 44 } });
+  await page.goto('/test_pages.html?page=technical#system_pages');
+  const button = await page.getByTestId('PageAction_Button').boundingBox();
+  const title = await page.getByTestId('ErrorTemplateTitle').boundingBox();
+  // Safe area, then 10 below the button and 10 at the foot; sides: safe area and 30.
+  expect(844 - (button!.y + button!.height)).toBe(34 + 20);
+  expect([button!.x, button!.x + button!.width]).toEqual([44 + 30, 390 - 44 - 30]);
+  expect([title!.x, title!.x + title!.width]).toEqual([44 + 30, 390 - 44 - 30]);
+});

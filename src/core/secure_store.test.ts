@@ -137,6 +137,17 @@ describe('device language', () => {
     expect(user.locale?.toString()).toBe(locale);
     await vi.waitFor(() => expect(host.shared.at(-1)?.type).toBe('deviceLanguage'));
   });
+
+  it.each([
+    ['a host error', () => Promise.reject(new Error('host down'))],
+    ['an answer that is not text', () => 42],
+  ])('%s on "loadData" fails the load instead of using the stored language', async (_name, answer) => {
+    memory.values.set('TEST_zeb-user-uri', '/persons/1');
+    memory.values.set('TEST_zeb-device-language', 'fr');
+    host.handle('com.zebrin.commons/platform', 'loadData', answer);
+    await expect(store.loadUser(new Locale('de', 'CH'))).rejects.toThrow();
+    expect(memory.operations.map((o) => o.key)).toEqual(['TEST_zeb-user-uri']);
+  });
 });
 
 describe('order of operations', () => {

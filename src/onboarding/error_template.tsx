@@ -52,9 +52,8 @@ export function ErrorTemplate({
           right: 0,
           bottom: 0,
           paddingTop: 140,
-          paddingBottom: 'calc(env(safe-area-inset-bottom) + 10px)',
-          paddingLeft: 'env(safe-area-inset-left)',
-          paddingRight: 'env(safe-area-inset-right)',
+          // The action button keeps clear of the safe area itself; counted twice it would float above the foot.
+          paddingBottom: onButton ? 10 : 'calc(env(safe-area-inset-bottom) + 10px)',
           background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0) 0%, rgba(0, 0, 0, 0.7) 45%, #000 100%)',
           display: 'flex',
           flexDirection: 'column',
@@ -63,7 +62,11 @@ export function ErrorTemplate({
           textAlign: 'center',
         }}
       >
-        <div style={{ padding: `10px ${side}px` }}>
+        <div
+          style={{
+            padding: `10px calc(env(safe-area-inset-right) + ${side}px) 10px calc(env(safe-area-inset-left) + ${side}px)`,
+          }}
+        >
           <h1
             data-testid="ErrorTemplateTitle"
             style={{

@@ -1,21 +1,29 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { FileStore } from '../platform';
 
-// The plugin addresses files relative to a directory; the app works with absolute paths below this root.
-const root = '/documents';
+// The app's own documents directory: on Android "Documents" is the shared public folder, which outlives the app.
+const directory = Directory.Data;
 
-function relative(path: string): string {
-  if (!path.startsWith(`${root}/`)) throw new Error(`Not a path of the documents directory: ${path}`);
-  return path.slice(root.length + 1);
-}
-
-/** The documents directory through the filesystem plugin (IndexedDB when it runs in a browser). */
+/**
+ * The documents directory through the filesystem plugin (IndexedDB when it runs in a browser). The app works with
+ * absolute paths, the directory's real location, so that the host can act on them (e.g. exclude one from backup).
+ */
 export function createCapacitorFileStore(): FileStore {
+  let rootOnce: Promise<string> | undefined;
+  const root = () =>
+    (rootOnce ??= Filesystem.getUri({ path: '', directory }).then((r) =>
+      r.uri.replace(/^file:\/\//, '').replace(/\/+$/, ''),
+    ));
+  const relative = async (path: string) => {
+    const base = await root();
+    if (!path.startsWith(`${base}/`)) throw new Error(`Not a path of the documents directory: ${path}`);
+    return path.slice(base.length + 1);
+  };
   return {
-    documentsPath: () => Promise.resolve(root),
+    documentsPath: root,
     async exists(path) {
       try {
-        await Filesystem.stat({ path: relative(path), directory: Directory.Documents });
+        await Filesystem.stat({ path: await relative(path), directory });
         return true;
       } catch {
         return false;
@@ -23,23 +31,23 @@ export function createCapacitorFileStore(): FileStore {
     },
     async readText(path) {
       const r = await Filesystem.readFile({
-        path: relative(path),
-        directory: Directory.Documents,
+        path: await relative(path),
+        directory,
         encoding: Encoding.UTF8,
       });
       return typeof r.data === 'string' ? r.data : await r.data.text();
     },
     async writeText(path, text) {
       await Filesystem.writeFile({
-        path: relative(path),
+        path: await relative(path),
         data: text,
-        directory: Directory.Documents,
+        directory,
         encoding: Encoding.UTF8,
         recursive: true,
       });
     },
     async delete(path) {
-      await Filesystem.deleteFile({ path: relative(path), directory: Directory.Documents });
+      await Filesystem.deleteFile({ path: await relative(path), directory });
     },
   };
 }

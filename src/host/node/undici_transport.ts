@@ -46,9 +46,11 @@ export class UndiciTransport implements HttpTransport {
   private readonly dispatcher: Dispatcher;
 
   constructor(trust?: { readonly certificates: readonly string[] }) {
+    // The client's own time limits stay off: the API client above sets the time-out of each attempt.
+    const limits = { headersTimeout: 0, bodyTimeout: 0 };
     this.dispatcher = trust
-      ? new Agent({ connect: { ca: [...trust.certificates], allowPartialTrustChain: true } })
-      : new Agent();
+      ? new Agent({ ...limits, connect: { timeout: 0, ca: [...trust.certificates], allowPartialTrustChain: true } })
+      : new Agent({ ...limits, connect: { timeout: 0 } });
   }
 
   // undici's request never follows redirects, so every request is one without.
