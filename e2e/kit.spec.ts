@@ -65,6 +65,12 @@ for (const [width, height, side, headline] of [
         .getByTestId('TextTemplateTitle')
         .evaluate((el, px) => el.scrollHeight <= el.clientHeight + 1 && el.clientHeight <= 2 * 1.2 * px + 1, size);
       expect(fits).toBe(true);
+      // A long link label wraps inside the row instead of being cut.
+      const label = page.getByTestId('Link_Button').locator('span').last();
+      await expect(label).toHaveText('GESCHÄFTSBEDINGUNGEN UND DATENSCHUTZERKLÄRUNG HERUNTERLADEN');
+      const cut = await label.evaluate((el) => el.scrollWidth > el.clientWidth + 0.5);
+      expect(cut).toBe(false);
+      expect((await label.boundingBox())?.height).toBeGreaterThan(30);
       await page.screenshot({ path: `artifacts/kit_texts_${width}x${height}.png` });
     });
   });

@@ -334,7 +334,12 @@ export function KitTextsPage() {
           subtitle="Wir brauchen deine vollständige Adresse, damit wir dir die Karte und wichtige Unterlagen zustellen können."
           subtitleLines={3}
           onBack={() => undefined}
-          body={<MarkdownText text={terms} />}
+          body={
+            <>
+              <MarkdownText text={terms} />
+              <LinkButton label="Geschäftsbedingungen und Datenschutzerklärung herunterladen" onTap={() => undefined} />
+            </>
+          }
           bottom={
             <img src="packages/commons/assets/images/tower.png" alt="" style={{ height: '100%', maxHeight: 140 }} />
           }

@@ -141,9 +141,7 @@ export function LinkButton({
           fontSize,
           color: c,
           minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          overflowWrap: 'break-word',
         }}
       >
         {label.toLocaleUpperCase()}
