@@ -99,5 +99,19 @@ for (const size of sizes) {
       await page.screenshot({ path: `artifacts/kit_banner_push_${size.name}.png` });
       expect(errors).toEqual([]);
     });
+
+    test('the loading overlay lies over a showing banner', async ({ page }) => {
+      await page.goto('test_pages.html#kit_banners');
+      await page.getByTestId('Raise_loading').getByTestId('Link_Button').click();
+      await expect(page.getByRole('status')).toHaveText('Saved.');
+      await expect(page.getByTestId('LoadingOverlay')).toHaveAttribute('data-loading', 'true');
+      const banner = await page.getByRole('status').boundingBox();
+      if (!banner) throw new Error('no banner');
+      const onTop = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="LoadingOverlay"]') !== null,
+        [banner.x + banner.width / 2, banner.y + banner.height / 2],
+      );
+      expect(onTop).toBe(true);
+    });
   });
 }

@@ -21,6 +21,12 @@ function KitBannersScreen() {
         detail: 'Zebrin Security',
         duration: 5000,
       }),
+    // A request that starts while a banner shows: the veil covers the banner too.
+    loading: () => {
+      showPlainMessage(bloc, 'Saved.', { type: MessageType.success });
+      bloc.setLoading(true);
+      setTimeout(() => bloc.setLoading(false), 1500);
+    },
   };
   return (
     <ScreenWrapper>

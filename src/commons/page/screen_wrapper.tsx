@@ -92,6 +92,8 @@ export function LoadingOverlay() {
           style={{
             position: 'absolute',
             inset: 0,
+            // Above the message banners.
+            zIndex: 30,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
