@@ -1,3 +1,3 @@
-import { main } from './core/start_up';
+import { main } from './core/start_up/start_up';
 
 main();

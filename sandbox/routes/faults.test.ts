@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTransport } from '../../src/core/api_transport.ts';
-import type { TransportRequest } from '../../src/core/http_transport.ts';
+import { createTransport } from '../../src/core/api/api_transport.ts';
+import type { TransportRequest } from '../../src/core/api/http_transport.ts';
 import { FetchTransport } from '../../src/host/web/fetch_transport.ts';
 import { startSandboxServer } from '../server.ts';
 

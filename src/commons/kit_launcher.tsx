@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { ExternalLauncher } from '../core/external_launcher';
+import { ExternalLauncher } from '../core/services/external_launcher';
 
 /** What the kit needs of the app's launcher: opening a link outside the app and the main banking app. */
 export interface KitLauncher {

@@ -1,6 +1,6 @@
 /** What the app needs of the platform besides its own channels. Native and simulated implementations exist. */
 
-import type { HttpLayer } from '../core/http_transport';
+import type { HttpLayer } from '../core/api/http_transport';
 
 export type OsName = 'ios' | 'android';
 

@@ -1,16 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConnectivityService } from '../core/connectivity_service';
+import { ConnectivityService } from '../core/services/connectivity_service';
 import {
   Locale,
   LocaleModel,
   LocaleModelScope,
   resetTranslationsForTests,
   translationCollections,
-} from '../core/localization';
-import { RestartableRoot } from '../core/restartable_root';
-import { ErrorFallbackWidget } from '../state/error_fallback_widget';
+} from '../core/text/localization';
+import { RestartableRoot } from '../core/start_up/restartable_root';
+import { ErrorFallbackWidget } from '../state/screens/error_fallback_widget';
 import { InsecureConnectionPage, OfflineScreen, TechnicalErrorScreen } from './system_screens';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { TemplatePage } from '../commons/page/template_page';
-import { ConnectivityService } from '../core/connectivity_service';
-import { translateIn, useViewContext, type ViewContext } from '../core/localization';
-import { useRestartApp } from '../core/restartable_root';
+import { ConnectivityService } from '../core/services/connectivity_service';
+import { translateIn, useViewContext, type ViewContext } from '../core/text/localization';
+import { useRestartApp } from '../core/start_up/restartable_root';
 import { ErrorTemplate } from './error_template';
 
 const images = 'packages/commons/assets/images';

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogRecord } from '../core/logging';
-import { CurrentUser } from '../core/user_record';
+import { LogRecord } from '../core/logging/logging';
+import { CurrentUser } from '../core/records/user_record';
 import { AppMessages } from '../support/app_messages';
 import { testBloc, withBloc } from '../test/app_bloc_fixture';
 import { appMessagesExpiry, showMessage, showPlainMessage } from './app_bloc';

@@ -1,11 +1,11 @@
 import { BehaviorSubject } from 'rxjs';
-import type { LogRecord } from '../core/logging';
-import { CurrentUser, type UserRecord } from '../core/user_record';
+import type { LogRecord } from '../core/logging/logging';
+import { CurrentUser, type UserRecord } from '../core/records/user_record';
 import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
 import { CaptureStream } from './capture_stream';
-import type { CapturedImage } from './captured_image';
-import { FlowState } from './flow_state';
+import type { CapturedImage } from './identification/captured_image';
+import { FlowState } from './flow/flow_state';
 import { OnceWithExpiry } from './once_with_expiry';
 
 /** App messages are fetched at most once in this time (milliseconds). */

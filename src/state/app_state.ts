@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Endpoint } from '../core/zebrin_api';
+import type { Endpoint } from '../core/api/zebrin_api';
 
 export const messageTypes = ['info', 'warning', 'error', 'success', 'push'] as const;
 export type MessageType = (typeof messageTypes)[number];

@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import type { UserRecord } from '../core/user_record';
+import type { UserRecord } from '../core/records/user_record';
 import type { AppMessages } from '../support/app_messages';
 import type { AppState } from './app_state';
 import { useBloc } from './bloc_provider';
-import type { FlowState } from './flow_state';
+import type { FlowState } from './flow/flow_state';
 import { useSubject } from './use_subject';
 
 export function useAppState(): AppState {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Locale, LocaleModel, LocaleModelScope, translationCollections } from '../core/localization';
+import { Locale, LocaleModel, LocaleModelScope, translationCollections } from '../core/text/localization';
 import { showMessage, showPlainMessage } from '../state/app_bloc';
 import { testBloc, withBloc } from '../test/app_bloc_fixture';
 import { MessageBannerLayer } from './message_banner';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
-import { LocaleModel, lookupText, useViewContext, type ViewContext } from '../core/localization';
-import { isNotBlank } from '../core/text_utils';
+import { LocaleModel, lookupText, useViewContext, type ViewContext } from '../core/text/localization';
+import { isNotBlank } from '../core/text/text_utils';
 import { MessageType, TranslatedMessage, type UiMessage } from '../state/app_state';
 import { useBloc } from '../state/bloc_provider';
 import './message_banner.css';

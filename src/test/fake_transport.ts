@@ -1,4 +1,4 @@
-import type { HttpTransport, TransportRequest, TransportResponse } from '../core/http_transport';
+import type { HttpTransport, TransportRequest, TransportResponse } from '../core/api/http_transport';
 
 /** One scripted attempt: an answer, an error to throw, or "hang" (never answers). */
 export type FakeStep =

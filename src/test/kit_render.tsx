@@ -2,7 +2,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppNavigatorView } from '../commons/navigation/navigator_view';
 import { resetAppNavigatorForTests, type AppNavigator } from '../commons/navigation/app_navigator';
-import { Locale, LocaleModel, LocaleModelScope, translationCollections } from '../core/localization';
+import { Locale, LocaleModel, LocaleModelScope, translationCollections } from '../core/text/localization';
 import type { AppBloc } from '../state/app_bloc';
 import { testBloc, withBloc } from './app_bloc_fixture';
 

@@ -1,4 +1,4 @@
-import { resetLoggingForTests, startLogListener, type LogRecord } from '../core/logging';
+import { resetLoggingForTests, startLogListener, type LogRecord } from '../core/logging/logging';
 
 /** Fresh logging state with a listener that keeps every delivered record. */
 export async function captureLogs(): Promise<LogRecord[]> {

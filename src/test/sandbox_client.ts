@@ -1,6 +1,6 @@
 import { startSandboxServer, type ScriptedAnswer } from '../../sandbox/server.ts';
-import type { HttpTransport } from '../core/http_transport';
-import { ApiClient } from '../core/zebrin_api';
+import type { HttpTransport } from '../core/api/http_transport';
+import { ApiClient } from '../core/api/zebrin_api';
 import { FetchTransport } from '../host/web/fetch_transport';
 
 /** A request as it left one of the ApiClient's two transports. */

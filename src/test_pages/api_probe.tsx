@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ApiClient, HttpMethod, PlainApiResult } from '../core/zebrin_api';
+import { ApiClient, HttpMethod, PlainApiResult } from '../core/api/zebrin_api';
 import type { ApiProbe } from './api_probe_contract';
 
 /** An ApiClient over the simulated phone's network, for checks of the browser client in a real browser. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppNavigatorView } from '../commons/navigation/navigator_view';
-import { Locale, LocaleModel, LocaleModelScope, translationCollections } from '../core/localization';
+import { Locale, LocaleModel, LocaleModelScope, translationCollections } from '../core/text/localization';
 import { AppBloc } from '../state/app_bloc';
 import { BlocProvider } from '../state/bloc_provider';
 import { AppMessages } from '../support/app_messages';

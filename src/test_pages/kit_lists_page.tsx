@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useViewContext } from '../core/localization';
-import { translate } from '../core/localization';
+import { useViewContext } from '../core/text/localization';
+import { translate } from '../core/text/localization';
 import { FlagImage } from '../commons/decor/flag_image';
 import { ContentCard } from '../commons/layout/layout';
 import { showOptionSheet } from '../commons/lists/option_sheet';

@@ -21,7 +21,13 @@ import { showConfirmDialog, showInfoDialog } from '../commons/sheets/dialogs';
 import { scanQrCode } from '../commons/sheets/qr_scan';
 import { showFeatureSheet, showSheet, useCloseEntry } from '../commons/sheets/sheets';
 import { fonts } from '../commons/theme/app_theme';
-import { Locale, LocaleModel, LocaleModelScope, translationCollections, useViewContext } from '../core/localization';
+import {
+  Locale,
+  LocaleModel,
+  LocaleModelScope,
+  translationCollections,
+  useViewContext,
+} from '../core/text/localization';
 import { AppBloc } from '../state/app_bloc';
 import { BlocProvider, useBloc } from '../state/bloc_provider';
 import { AppMessages } from '../support/app_messages';

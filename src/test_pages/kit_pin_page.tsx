@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { translate, useViewContext } from '../core/localization';
+import { translate, useViewContext } from '../core/text/localization';
 import { PinEntry } from '../commons/pin/pin_entry';
 import { PinViewer } from '../commons/pin/pin_viewer';
 import { ScreenWrapper } from '../commons/page/screen_wrapper';

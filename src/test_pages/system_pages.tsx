@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { AppNavigatorView } from '../commons/navigation/navigator_view';
-import { ConnectivityService } from '../core/connectivity_service';
-import { showInsecureConnectionPage } from '../core/navigation';
-import { RestartableRoot } from '../core/restartable_root';
+import { ConnectivityService } from '../core/services/connectivity_service';
+import { showInsecureConnectionPage } from '../core/start_up/navigation';
+import { RestartableRoot } from '../core/start_up/restartable_root';
 import { OfflineScreen, TechnicalErrorScreen } from '../onboarding/system_screens';
-import { ErrorFallbackWidget } from '../state/error_fallback_widget';
+import { ErrorFallbackWidget } from '../state/screens/error_fallback_widget';
 
 let generation = 0;
 

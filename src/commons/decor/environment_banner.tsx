@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { environment } from '../../core/environment';
-import { isBlank } from '../../core/text_utils';
+import { environment } from '../../core/start_up/environment';
+import { isBlank } from '../../core/text/text_utils';
 
 function environmentName(): string | undefined {
   try {

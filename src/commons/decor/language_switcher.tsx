@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { supportedLanguages, useViewContext } from '../../core/localization';
+import { supportedLanguages, useViewContext } from '../../core/text/localization';
 import { languageOf } from '../layout/locale';
 
 /** The languages offered: the app's languages in their order, without the current one. */

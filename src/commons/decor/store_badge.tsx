@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { supportedLanguages, useViewContext } from '../../core/localization';
+import { supportedLanguages, useViewContext } from '../../core/text/localization';
 import { useKitLauncher } from '../kit_launcher';
 import { languageOf } from '../layout/locale';
 import { currentOs } from '../layout/os';

@@ -1,4 +1,4 @@
-import { canonicalLanguageCode, localeModelOf, type Locale, type ViewContext } from '../../core/localization';
+import { canonicalLanguageCode, localeModelOf, type Locale, type ViewContext } from '../../core/text/localization';
 
 /** The current locale of the app's localisation scope at that view. */
 export function localeOf(context: ViewContext): Locale | undefined {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { platform, type KeyboardAdapter } from '../../host/platform';
 import { createVisualViewportKeyboard } from '../../host/visual_viewport_keyboard';
-import { currentDeviceRecord, notchedModels } from '../../core/device_identity';
+import { currentDeviceRecord, notchedModels } from '../../core/start_up/device_identity';
 
 /** Widths up to this many CSS pixels are small screens. */
 export const smallScreenMaxWidth = 360;

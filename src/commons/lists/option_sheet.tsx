@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ViewContext } from '../../core/localization';
+import type { ViewContext } from '../../core/text/localization';
 import { appNavigator } from '../navigation/app_navigator';
 import { buildSheetFrame } from '../sheets/sheets';
 import { SelectionList, type LeadingBuilder, type Options } from './selection_list';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BehaviorSubject, debounceTime } from 'rxjs';
-import { translate, useViewContext } from '../../core/localization';
-import { isBlank } from '../../core/text_utils';
+import { translate, useViewContext } from '../../core/text/localization';
+import { isBlank } from '../../core/text/text_utils';
 import { InsetBox } from '../layout/layout';
 import { useCloseEntry } from '../sheets/sheets';
 import { bySize, useIsSmallScreen } from '../layout/screen';

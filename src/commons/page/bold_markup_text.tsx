@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { isBlank } from '../../core/text_utils';
+import { isBlank } from '../../core/text/text_utils';
 import { linkColour } from '../theme/app_theme';
 import type { TextAlign } from './auto_size_text';
 

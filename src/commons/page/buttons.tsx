@@ -1,5 +1,5 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { translate, translateIn, useViewContext, type ViewContext } from '../../core/localization';
+import { translate, translateIn, useViewContext, type ViewContext } from '../../core/text/localization';
 import { useBackHandler } from '../navigation/navigator_view';
 import { currentOs } from '../layout/os';
 import { bySize, hasNotch, useIsSmallScreen, usePageInsets, type EdgeInsets } from '../layout/screen';

@@ -1,5 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
-import { isBlank } from '../../core/text_utils';
+import { isBlank } from '../../core/text/text_utils';
 import { KeyboardAwareBuilder, ScreenBackground } from '../layout/layout';
 import { bySize, useIsSmallScreen } from '../layout/screen';
 import type { TextAlign } from './auto_size_text';

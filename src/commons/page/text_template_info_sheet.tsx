@@ -1,5 +1,5 @@
-import { translate, useViewContext } from '../../core/localization';
-import { isBlank } from '../../core/text_utils';
+import { translate, useViewContext } from '../../core/text/localization';
+import { isBlank } from '../../core/text/text_utils';
 import { useNavigator } from '../navigation/navigator_view';
 import { zeroInsets } from '../layout/screen';
 import { PageActionButton } from './buttons';

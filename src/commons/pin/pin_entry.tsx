@@ -1,6 +1,6 @@
 import '@fontsource/roboto/300.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { isNotBlank } from '../../core/text_utils';
+import { isNotBlank } from '../../core/text/text_utils';
 import { KeyboardAwareBuilder } from '../layout/layout';
 import { bySize, useIsSmallScreen, useScreenMetrics } from '../layout/screen';
 import { colours, fonts } from '../theme/app_theme';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { translate, type ViewContext } from '../../core/localization';
+import { translate, type ViewContext } from '../../core/text/localization';
 import { appNavigator } from '../navigation/app_navigator';
 import { currentOs } from '../layout/os';
 import { fonts, mainColour } from '../theme/app_theme';

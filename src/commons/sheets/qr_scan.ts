@@ -1,4 +1,4 @@
-import { translate, translateIn, type ViewContext } from '../../core/localization';
+import { translate, translateIn, type ViewContext } from '../../core/text/localization';
 import { permissionNotGranted, platform, QrScanError } from '../../host/platform';
 import { showConfirmDialog } from './dialogs';
 

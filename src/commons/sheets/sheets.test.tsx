@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ViewContext } from '../../core/localization';
+import type { ViewContext } from '../../core/text/localization';
 import { installFakeHost } from '../../test/fake_host';
 import { loadTexts, renderKit } from '../../test/kit_render';
-import { Locale, LocaleModel } from '../../core/localization';
+import { Locale, LocaleModel } from '../../core/text/localization';
 import { closeAnimationMs } from '../navigation/app_navigator';
 import { showConfirmDialog, showInfoDialog } from './dialogs';
 import { scanQrCode } from './qr_scan';

@@ -1,6 +1,6 @@
 import { useRef, type PointerEvent, type ReactNode } from 'react';
-import type { ViewContext } from '../../core/localization';
-import { isBlank } from '../../core/text_utils';
+import type { ViewContext } from '../../core/text/localization';
+import { isBlank } from '../../core/text/text_utils';
 import { appNavigator } from '../navigation/app_navigator';
 import { useNavEntryId, useNavigator } from '../navigation/navigator_view';
 import { AutoSizeText } from '../page/auto_size_text';

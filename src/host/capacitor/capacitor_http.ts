@@ -12,7 +12,7 @@ import {
   type HttpTransport,
   type TransportRequest,
   type TransportResponse,
-} from '../../core/http_transport';
+} from '../../core/api/http_transport';
 
 // The native stacks compute these themselves.
 const nativeOwned = ['connection', 'content-length', 'host'];

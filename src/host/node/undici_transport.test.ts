@@ -6,13 +6,13 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { failureOf } from '../../core/http_transport';
+import { failureOf } from '../../core/api/http_transport';
 import {
   createHttpClient,
   installPinnedCertificates,
   PinnedCertificates,
   resetPinnedCertificatesForTests,
-} from '../../core/pinned_certificates';
+} from '../../core/api/pinned_certificates';
 import { UndiciTransport, undiciHttpLayer } from './undici_transport';
 
 // Throw-away certificates: two issuers, three servers. "a" and "b" stand for the production certificates, "auth"

@@ -12,7 +12,7 @@ import {
   type HttpTransport,
   type TransportRequest,
   type TransportResponse,
-} from '../../core/http_transport';
+} from '../../core/api/http_transport';
 
 // undici refuses these or computes them itself.
 const undiciOwned = ['connection', 'content-length', 'keep-alive', 'host', 'transfer-encoding', 'upgrade'];

@@ -8,7 +8,7 @@ import {
   type HttpTransport,
   type TransportRequest,
   type TransportResponse,
-} from '../../core/http_transport';
+} from '../../core/api/http_transport';
 
 // Headers a browser forbids or sets itself (Chromium ignores a "user-agent" set by a page).
 const browserOwned = ['connection', 'content-length', 'keep-alive', 'host', 'user-agent'];

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeTransport } from '../../test/fake_transport';
 import { installFakeHost } from '../../test/fake_host';
-import { ApiClient, apiGet } from '../../core/zebrin_api';
+import { ApiClient, apiGet } from '../../core/api/zebrin_api';
 import { installControlApi } from './control_api';
 import { SimulatedHttp } from './simulated_http';
 

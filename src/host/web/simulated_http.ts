@@ -8,7 +8,7 @@ import {
   type HttpTransport,
   type TransportRequest,
   type TransportResponse,
-} from '../../core/http_transport';
+} from '../../core/api/http_transport';
 import { FetchTransport } from './fetch_transport';
 
 /** Faults the simulated phone's network can put on the next attempts. */

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { HalLinks, halLinkUri, halLinkValue } from './hal';
+import {
+  enumByName,
+  enumShortName,
+  jsonText,
+  parseIsoDateTime,
+  readBool,
+  readInt,
+  readStoredBool,
+  readText,
+  readTextList,
+} from './json';
+import { levels } from '../logging/logging';
+import { ValueRecord } from './value_record';
+
+describe('field readers', () => {
+  it('treat missing and null as absent and fail on a wrong type', () => {
+    expect(readText({ a: null }, 'a')).toBeUndefined();
+    expect(readText({}, 'a')).toBeUndefined();
+    expect(() => readText({ a: 1 }, 'a')).toThrow(/"a" must be a text/);
+    expect(() => readBool({ a: 'true' }, 'a')).toThrow();
+    expect(() => readTextList({ a: ['x', 2] }, 'a')).toThrow();
+  });
+
+  it.each([
+    [5, 5],
+    [5.0, 5],
+    [5.5, undefined],
+    ['5', undefined],
+    [null, undefined],
+  ])('reads %j as the integer %j', (value, expected) => {
+    expect(readInt({ n: value }, 'n')).toBe(expected);
+  });
+
+  it('reads stored truth values by comparing with "true"', () => {
+    expect([readStoredBool({ f: 'true' }, 'f'), readStoredBool({ f: true }, 'f'), readStoredBool({}, 'f')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('parseIsoDateTime', () => {
+  it.each([
+    ['2026-03-04T05:06:07Z', Date.UTC(2026, 2, 4, 5, 6, 7)],
+    ['2026-03-04T05:06:07.250+01:00', Date.UTC(2026, 2, 4, 4, 6, 7, 250)],
+    ['2026-03-04 05:06:07Z', Date.UTC(2026, 2, 4, 5, 6, 7)],
+    ['2026-03-04', new Date(2026, 2, 4).getTime()],
+  ])('parses %s', (text, ms) => {
+    expect(parseIsoDateTime(text).getTime()).toBe(ms);
+  });
+
+  it.each(['tomorrow', '2026-13-01', '04.03.2026', ''])('rejects %j', (text) => {
+    expect(() => parseIsoDateTime(text)).toThrow();
+  });
+});
+
+describe('enumerations', () => {
+  it('match by exact short name with a fallback', () => {
+    expect(enumByName(levels, 'warning')).toBe('warning');
+    expect(enumByName(['annual', 'monthly'], 'Annual')).toBeUndefined();
+    expect(enumByName(['annual', 'monthly'], undefined, 'monthly')).toBe('monthly');
+    expect(enumShortName('LogType.root')).toBe('root');
+    expect(enumShortName(undefined)).toBeUndefined();
+  });
+
+  it('writes absent members as null', () => {
+    expect(jsonText({ a: undefined, b: [undefined] })).toBe('{"a":null,"b":[null]}');
+  });
+});
+
+describe('HAL links', () => {
+  const resource = {
+    _links: { self: { uri: '/cases/1' }, address: { uri: '/a', validUntil: '2026-01-01' }, empty: {} },
+    _actions: { confirmIdentificationCase: { uri: '/confirm', mustAcceptConditions: true } },
+  };
+
+  it('reads uris, link values and actions', () => {
+    expect(halLinkUri(resource)).toBe('/cases/1');
+    expect(halLinkUri(resource, { relation: 'empty' })).toBeUndefined();
+    expect(halLinkUri({})).toBeUndefined();
+    expect(halLinkUri(undefined)).toBeUndefined();
+    expect(halLinkValue(resource, 'address', { field: 'validUntil' })).toBe('2026-01-01');
+    expect(halLinkValue(resource, 'confirmIdentificationCase', { section: '_actions' })).toEqual({
+      uri: '/confirm',
+      mustAcceptConditions: true,
+    });
+  });
+
+  it('fails on a malformed resource', () => {
+    expect(() => halLinkUri({ _links: 'x' })).toThrow();
+    expect(() => halLinkUri({ _links: { self: { uri: 3 } } })).toThrow();
+  });
+
+  it('collects only object links into HalLinks', () => {
+    const links = HalLinks.fromJson({ _links: { self: { uri: '/a' }, device: 'text', ' ': { uri: '/b' } } });
+    expect([...links.links]).toEqual([['self', '/a']]);
+    expect(links.actions.size).toBe(0);
+  });
+});
+
+describe('value records', () => {
+  class Pair extends ValueRecord {
+    constructor(
+      readonly a: unknown,
+      readonly b: unknown,
+      readonly ignored = 0,
+    ) {
+      super();
+    }
+    protected get props() {
+      return [this.a, this.b];
+    }
+  }
+  class Empty extends ValueRecord {
+    protected get props() {
+      return [];
+    }
+  }
+  class OtherEmpty extends ValueRecord {
+    protected get props() {
+      return [];
+    }
+  }
+
+  it('compare by content in depth and hash alike', () => {
+    const x = new Pair([1, { k: new Map([['m', 2]]) }], 'b', 1);
+    const y = new Pair([1, { k: new Map([['m', 2]]) }], 'b', 2);
+    expect(x.equals(y)).toBe(true);
+    expect(x.hashCode()).toBe(y.hashCode());
+    expect(x.equals(new Pair([1, { k: new Map([['m', 3]]) }], 'b'))).toBe(false);
+    expect(new Empty().equals(new OtherEmpty())).toBe(false);
+    expect(String(x)).toBe('Pair');
+  });
+});

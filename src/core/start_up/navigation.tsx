@@ -1,0 +1,20 @@
+import { appNavigator, type AppNavigator } from '../../commons/navigation/app_navigator';
+import { InsecureConnectionPage } from '../../onboarding/system_screens';
+
+/** The app shell's navigator as code without a screen reaches it: none while no app shell is mounted. */
+export const navigatorKey = {
+  get currentState(): AppNavigator | undefined {
+    const navigator = appNavigator();
+    return navigator.isMounted ? navigator : undefined;
+  },
+};
+
+/**
+ * Shows the insecure-connection page over whatever is on screen; every call pushes one more page. Before the app
+ * shell is mounted nothing is shown.
+ */
+export function showInsecureConnectionPage(): void {
+  void navigatorKey.currentState?.push(() => <InsecureConnectionPage />);
+}
+
+export const pushRoute = showInsecureConnectionPage;

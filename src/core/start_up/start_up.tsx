@@ -1,0 +1,91 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ErrorBoundary } from 'react-error-boundary';
+import { setUpHost } from '../../host/factory';
+import { platform } from '../../host/platform';
+import { AppWidget } from '../../state/screens/app_widget';
+import { ErrorFallbackWidget } from '../../state/screens/error_fallback_widget';
+import { buildUserAgent, loadDeviceId, loadPlatformRecord } from './device_identity';
+import { environment, loadEnvironment } from './environment';
+import { logWarning } from '../logging/logging';
+import { showInsecureConnectionPage } from './navigation';
+import { installPinnedCertificates, PinnedCertificates } from '../api/pinned_certificates';
+import { RestartableRoot } from './restartable_root';
+import { ApiClient } from '../api/zebrin_api';
+
+export const toolkitHandlerLabel = 'Toolkit error handler caught an error';
+export const workerListenerLabel = 'Worker error listener caught an error';
+export const guardedScopeLabel = 'Zone caught an error';
+
+/** One warning record of the root hooks; an absent stack is written as "null". */
+export function logRootError(label: string, error: unknown, stack?: string | null): void {
+  logWarning(`${label}: ${errorText(error)}`, 'root', 'Root', { stack: stack ?? 'null' });
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** Installs the process-wide error hooks that the browser has: window errors and unhandled rejections. */
+export function installErrorHooks(target: Window = window): void {
+  target.addEventListener('error', (event: ErrorEvent) => {
+    logRootError(workerListenerLabel, event.error ?? event.message, stackOf(event.error));
+  });
+  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    logRootError(guardedScopeLabel, event.reason, stackOf(event.reason));
+  });
+}
+
+/** Renders the root view; a view that fails to build is replaced by the fallback view (the last resort here). */
+export function runApp(element: ReactNode, container: HTMLElement): void {
+  const onError = (error: unknown) => logRootError(toolkitHandlerLabel, error, stackOf(error));
+  createRoot(container, { onCaughtError: onError, onUncaughtError: onError }).render(
+    <StrictMode>
+      <ErrorBoundary FallbackComponent={ErrorFallbackWidget}>{element}</ErrorBoundary>
+    </StrictMode>,
+  );
+}
+
+/** The start-up sequence: each step awaited before the next. */
+export async function startApp(container: HTMLElement): Promise<void> {
+  await loadPlatformRecord();
+  // Secure-storage keys carry the environment's name: the environment comes before the device id.
+  await loadEnvironment();
+  const userAgent = await buildUserAgent();
+  const deviceId = await loadDeviceId();
+  const env = environment();
+  // Installed before the client is built, so that its own transports are pinned too.
+  installPinnedCertificates(new PinnedCertificates((env.envName ?? '') === ''));
+  const apiClient = new ApiClient(env.apiKey ?? '', env.baseUrl ?? '', deviceId, userAgent, {
+    onInsecureConnection: showInsecureConnectionPage,
+  });
+  if (platform().os === 'ios') {
+    // Shown again before the shield home screen; a failure must not stop start-up.
+    platform()
+      .statusBar.hide()
+      .catch((e: unknown) => logRootError(guardedScopeLabel, e, stackOf(e)));
+  }
+  runApp(
+    // The fallback sits below the restartable root, so that its restart button rebuilds the whole app.
+    <RestartableRoot>
+      <ErrorBoundary FallbackComponent={ErrorFallbackWidget}>
+        <AppWidget apiClient={apiClient} />
+      </ErrorBoundary>
+    </RestartableRoot>,
+    container,
+  );
+}
+
+/** Entry point: host, error hooks, then start-up inside the guarded scope. */
+export function main(): void {
+  setUpHost();
+  installErrorHooks();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No root element');
+  startApp(container).catch((e: unknown) => logRootError(guardedScopeLabel, e, stackOf(e)));
+}
