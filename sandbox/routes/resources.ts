@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { error, json, language, type JsonObject, type Route, type SandboxRequest } from '../http.ts';
 
@@ -58,9 +58,24 @@ function fixture(dir: 'texts' | 'schemas', name: string): Record<string, JsonObj
   let value = cache.get(key);
   if (!value) {
     value = JSON.parse(readFileSync(`${fixtures}${key}.json`, 'utf8')) as Record<string, JsonObject>;
+    if (dir === 'texts') mergeTextParts(value, `${fixtures}${key}`);
     cache.set(key, value);
   }
   return value;
+}
+
+/**
+ * Texts of a collection may also lie in a folder of the collection's name, one file per feature (each with the same
+ * per-language form), so features add their texts without touching one shared file.
+ */
+function mergeTextParts(value: Record<string, JsonObject>, folder: string): void {
+  if (!existsSync(folder)) return;
+  for (const file of readdirSync(folder)
+    .filter((f) => f.endsWith('.json'))
+    .sort()) {
+    const part = JSON.parse(readFileSync(`${folder}/${file}`, 'utf8')) as Record<string, JsonObject>;
+    for (const [lang, texts] of Object.entries(part)) value[lang] = { ...value[lang], ...texts };
+  }
 }
 
 function pickLanguage(req: SandboxRequest): string {
