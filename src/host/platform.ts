@@ -113,6 +113,7 @@ export interface Platform {
   /** Makes the HTTP clients; pinning, where the platform can pin, happens here. */
   readonly http: HttpLayer;
   readonly secureStore: SecureKeyValueStore;
+  readonly captureFiles: CaptureFiles;
 }
 
 let current: Platform | undefined;
@@ -137,4 +138,10 @@ export interface FileStore {
   /** Creates or replaces the file (and missing folders). */
   writeText(path: string, text: string): Promise<void>;
   delete(path: string): Promise<void>;
+}
+
+/** The files the identification plugin writes its captures into, read by the full path it names. */
+export interface CaptureFiles {
+  /** The file's whole text (a picture as base64); fails when it cannot be read. */
+  readText(path: string): Promise<string>;
 }

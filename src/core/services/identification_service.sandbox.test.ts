@@ -9,6 +9,10 @@ import { IdentificationService } from './identification_service';
 import { DeviceRecord, PersonalDetails, PhoneNumber, PostalAddress, VoucherContext } from '../records/personal_data';
 import { SecureStore } from './secure_store';
 import { AuthToken, emptyToken, TokenPair, UserRecord } from '../records/user_record';
+import { solidPng } from '../../../sandbox/png.ts';
+
+/** A picture as the plugin's files hold it: base64 of a PNG. */
+const picture = solidPng([10, 20, 30]);
 
 let client: SandboxClient;
 let memory: MemorySecureStore;
@@ -34,7 +38,7 @@ async function openCase(reason = 'registration'): Promise<IdentificationCase> {
   const kase = IdentificationCase.empty();
   kase.token = token;
   kase.device = new DeviceRecord({ deviceToken: 'dev-token' });
-  const created = await service.createCase(kase, 'mrz', 'mrz-flash', reason);
+  const created = await service.createCase(kase, picture, picture, reason);
   expect(created).not.toBeInstanceOf(ApiError);
   return created;
 }
@@ -113,7 +117,7 @@ describe('step operations', () => {
     ],
     [
       'submitFrontImages',
-      (s, c) => s.submitFrontImages(c, 'front', 'front-flash'),
+      (s, c) => s.submitFrontImages(c, picture, picture),
       'POST',
       '/front-images',
       'long',
@@ -121,7 +125,7 @@ describe('step operations', () => {
     ],
     [
       'submitNfcData',
-      (s, c) => s.submitNfcData(c, '{}', 'portrait'),
+      (s, c) => s.submitNfcData(c, '{}', picture),
       'POST',
       '/nfc-data',
       'long',
@@ -129,7 +133,7 @@ describe('step operations', () => {
     ],
     [
       'submitLivenessProof',
-      (s, c) => s.submitLivenessProof(c, { liveCameraMovement: 'MLR', livePortrait: 'p' }),
+      (s, c) => s.submitLivenessProof(c, { liveCameraMovement: 'MLR', livePortrait: picture }),
       'POST',
       '/liveness-proof',
       'long',
@@ -226,7 +230,7 @@ describe('step operations', () => {
     const kase = IdentificationCase.empty();
     kase.token = token;
     client.script({ method: 'POST', path: '/api/identification-cases', status: 201, body: { status: 'new' } });
-    const created = await service.createCase(kase, 'mrz', 'flash', 'registration');
+    const created = await service.createCase(kase, picture, picture, 'registration');
     expect(kase.uri).toBeUndefined();
     expect([created.uri, created.status]).toEqual([undefined, 'new']);
   });

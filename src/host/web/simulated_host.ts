@@ -1,4 +1,4 @@
-import { commonsChannelName } from '../channels';
+import { commonsChannelName, idmeChannelName } from '../channels';
 import { HostCallError, type HostBridge, type MethodCallHandler } from '../method_channel';
 import {
   permissionNotGranted,
@@ -13,6 +13,7 @@ import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { SimulatedHttp } from './simulated_http';
+import { SimulatedIdentificationPlugin } from './simulated_idme';
 
 export type SimulatedMethod = (args: unknown) => unknown;
 
@@ -59,6 +60,10 @@ export class SimulatedHost implements HostBridge {
   readonly http = new SimulatedHttp(() => this.config.online);
   /** The secure store of the simulated phone (the browser's localStorage, marked as a simulation, or memory in tests). */
   secureStore: SecureKeyValueStore;
+  /** The identification plugin: scripted captures, the pictures it wrote and its calls into the app. */
+  readonly identification = new SimulatedIdentificationPlugin((method, args) =>
+    this.callApp(idmeChannelName, method, args),
+  );
 
   constructor(
     readonly config: SimulatedHostConfig,
@@ -77,6 +82,7 @@ export class SimulatedHost implements HostBridge {
       this.excludedFromBackup.push(textArg('excludeFileFromBackup', args));
       return true;
     });
+    for (const [method, fn] of Object.entries(this.identification.methods())) this.handle(idmeChannelName, method, fn);
   }
 
   /** Flips the network switch and reports the change as the platform would. */
@@ -239,6 +245,7 @@ export class SimulatedHost implements HostBridge {
       },
       http: this.http,
       secureStore: this.secureStore,
+      captureFiles: this.identification.captureFiles,
       network: {
         onConnectivityChange: (listener) => {
           // Each subscription gets its own entry, so two subscriptions of one listener both fire.
