@@ -271,7 +271,12 @@ describe('step operations', () => {
     const photos = await service.requestPhotoChallenge(kase);
     expect(photos).toHaveLength(9);
     expect(await service.fetchPhotoChallengeSolution(kase)).toEqual(expect.any(Number));
-    client.script({ path: `/api${kase.uri}/email-verification-code`, status: 400, body: { code: 2012 } });
+    // A refusal's numeric "code" is no e-mail code, and a body that is not JSON holds none.
+    client.script({ path: `/api${kase.uri}/email-verification-code`, status: 404, body: { code: 2012 } });
+    expect(await service.fetchEmailVerificationCode(kase)).toBeUndefined();
+    client.script({ path: `/api${kase.uri}/photo-challenge-solution`, status: 200, body: 'no JSON' });
+    expect(await service.fetchPhotoChallengeSolution(kase)).toBeUndefined();
+    client.script({ path: `/api${kase.uri}/email-verification-code`, status: 200, body: { code: 2012 } });
     await expect(service.fetchEmailVerificationCode(kase)).rejects.toThrow();
     client.script({ path: `/api${kase.uri}/photo-challenge`, status: 404, body: {} });
     expect(await service.requestPhotoChallenge(kase)).toBeUndefined();

@@ -28,6 +28,13 @@ function decodeObject(text: string): JsonMap {
   return value;
 }
 
+/** The JSON object of a 2xx answer; none for another status or a body that is not a JSON object. */
+function successObject(response: HttpResponse): JsonMap | undefined {
+  if (!isSuccess(response)) return undefined;
+  const value = decodeBody(response.body);
+  return isJsonMap(value) ? value : undefined;
+}
+
 function withoutAbsent(body: Record<string, unknown>): JsonMap {
   return Object.fromEntries(Object.entries(body).filter(([, v]) => v != null));
 }
@@ -137,10 +144,13 @@ export class IdentificationService {
     return this.post(kase, '/email-verification', { code });
   }
 
-  /** The e-mail code of a test server, whatever the status; fails when "code" is there but not a text. */
+  /**
+   * The e-mail code of a test server; none for a refusal (its error body has a numeric "code") or a body that is not
+   * a JSON object; fails when a 2xx "code" is there but not a text.
+   */
   async fetchEmailVerificationCode(kase: IdentificationCase): Promise<string | undefined> {
     const response = await apiGet(this.apiClient, `${kase.uri ?? ''}/email-verification-code`, { token: kase.token });
-    const code = decodeObject(response.body).code;
+    const code = successObject(response)?.code;
     if (code == null) return undefined;
     if (typeof code !== 'string') throw new Error('The e-mail verification "code" is not a text');
     return code;
@@ -180,10 +190,10 @@ export class IdentificationService {
     return this.post(kase, '/photo-challenge-solution', { index });
   }
 
-  /** The index of the right photo on a test server, whatever the status; fails when it is not an integer. */
+  /** The index of the right photo on a test server; none as for the e-mail code; fails when it is not an integer. */
   async fetchPhotoChallengeSolution(kase: IdentificationCase): Promise<number | undefined> {
     const response = await apiGet(this.apiClient, `${kase.uri ?? ''}/photo-challenge-solution`, { token: kase.token });
-    const solution = decodeObject(response.body).solution;
+    const solution = successObject(response)?.solution;
     if (solution == null) return undefined;
     if (typeof solution !== 'number' || !Number.isInteger(solution)) {
       throw new Error('The photo challenge "solution" is not an integer');
