@@ -282,6 +282,19 @@ describe('step operations', () => {
     expect(await service.requestPhotoChallenge(kase)).toBeUndefined();
   });
 
+  it.each<[string, number, unknown, [boolean | undefined, boolean | undefined] | undefined]>([
+    ['an accepted pair', 200, { domicileOk: true, nationalityOk: false }, [true, false]],
+    ['an empty body: a check without values', 200, '', [undefined, undefined]],
+    ['an empty object', 200, {}, [undefined, undefined]],
+    ['a list: no answer', 200, [true], undefined],
+    ['a text that is not JSON: no answer', 200, 'ok', undefined],
+    ['a refusal', 400, { domicileOk: true }, undefined],
+  ])('a country check answered with %s', async (_n, status, body, expected) => {
+    client.script({ method: 'POST', path: '/api/identification/country-check', status, body });
+    const check = await service.checkCountries('CHE', 'CHE', undefined);
+    expect(check && [check.domicileOk, check.nationalityOk]).toEqual(expected);
+  });
+
   it('gives an empty voucher context for an unknown code and none for other refusals', async () => {
     expect((await service.searchVoucherContext('ZEBFRIEND001'))?.code).toBe('ZEBFRIEND001');
     expect(await service.searchVoucherContext('NOSUCHCODE00')).toEqual(new VoucherContext());
@@ -338,6 +351,8 @@ describe('conditions', () => {
     ['a refusal', 404, { title: 'Not found' }, 'empty'],
     ['a time-out', 504, '', 'empty'],
     ['a 200 without "title"', 200, { content: 'x' }, 'none'],
+    ['a 200 that is not JSON', 200, '<html>', 'empty'],
+    ['a 200 list', 200, [{ title: 'x' }], 'empty'],
   ])('a page answered with %s gives %s', async (_n, status, body, expected) => {
     client.script({ method: 'GET', path: '/api/agreements/ftr', status, body });
     const page = await service.getConditionDocument(emptyToken, '/agreements/ftr');

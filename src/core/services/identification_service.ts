@@ -31,8 +31,12 @@ function decodeObject(text: string): JsonMap {
 /** The JSON object of a 2xx answer; none for another status or a body that is not a JSON object. */
 function successObject(response: HttpResponse): JsonMap | undefined {
   if (!isSuccess(response)) return undefined;
-  const value = decodeBody(response.body);
-  return isJsonMap(value) ? value : undefined;
+  try {
+    const value = JSON.parse(response.body) as unknown;
+    return isJsonMap(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function withoutAbsent(body: Record<string, unknown>): JsonMap {
@@ -229,11 +233,14 @@ export class IdentificationService {
     return isSuccess(response) ? ConditionsBundle.fromJson(decodeBody(response.body)) : undefined;
   }
 
-  /** A help or agreement page; the empty document when it could not be loaded, none when it has no title. */
+  /**
+   * A help or agreement page; the empty document when it could not be loaded (a refusal, an empty body, a body that is
+   * not a JSON object), none when it has no title.
+   */
   async getConditionDocument(token: AuthToken | undefined, path: string): Promise<ConditionDocument | undefined> {
     const response = await apiGet(this.apiClient, path, { token });
-    if (!isSuccess(response) || isBlank(response.body)) return new EmptyConditionDocument();
-    return ConditionDocument.fromJson(decodeBody(response.body));
+    const page = isBlank(response.body) ? undefined : successObject(response);
+    return page ? ConditionDocument.fromJson(page) : new EmptyConditionDocument();
   }
 
   // Calls bound to no case
@@ -247,7 +254,10 @@ export class IdentificationService {
     const response = await apiPost(this.apiClient, '/identification/country-check', body, emptyToken, {
       useShortClient: true,
     });
-    return isSuccess(response) ? CountryCheck.fromJson(decodeObject(response.body)) : undefined;
+    // A blank body is a check without values; a body that is not an object is no answer.
+    if (!isSuccess(response)) return undefined;
+    const answer = isBlank(response.body) ? {} : successObject(response);
+    return answer && (CountryCheck.fromJson(answer) ?? new CountryCheck());
   }
 
   /** The context of a voucher code; an empty context for a code the server does not know (400). */
