@@ -114,6 +114,7 @@ export interface Platform {
   readonly http: HttpLayer;
   readonly secureStore: SecureKeyValueStore;
   readonly captureFiles: CaptureFiles;
+  readonly push: PushMessagingAdapter;
 }
 
 let current: Platform | undefined;
@@ -144,4 +145,10 @@ export interface FileStore {
 export interface CaptureFiles {
   /** The file's whole text (a picture as base64); fails when it cannot be read. */
   readText(path: string): Promise<string>;
+}
+
+/** The platform's push messaging client. */
+export interface PushMessagingAdapter {
+  /** The security push token of this device; none when the platform gives none. */
+  token(): Promise<string | undefined>;
 }

@@ -10,6 +10,7 @@ import { createCapacitorQrScanner } from './capacitor_qr_scanner';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
+import { createCapacitorPush } from './capacitor_push';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
 
 export function createCapacitorPlatform(): Platform {
@@ -59,5 +60,6 @@ export function createCapacitorPlatform(): Platform {
     http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),
     captureFiles: createCapacitorCaptureFiles(),
+    push: createCapacitorPush(),
   };
 }

@@ -246,6 +246,7 @@ export class SimulatedHost implements HostBridge {
       http: this.http,
       secureStore: this.secureStore,
       captureFiles: this.identification.captureFiles,
+      push: { token: () => Promise.resolve(this.config.pushToken ?? undefined) },
       network: {
         onConnectivityChange: (listener) => {
           // Each subscription gets its own entry, so two subscriptions of one listener both fire.
