@@ -50,6 +50,10 @@ export interface HostControl {
   releaseCapture(): void;
   /** The plugin's calls into the app, with the app's error answers. */
   readonly identificationCallbacks: readonly IdentificationCallback[];
+  /** The user map the app last handed to the main banking app ("shareUser"); none before the first. */
+  sharedUser(): Record<string, unknown> | undefined;
+  /** URL paths (with what lies below each) whose requests fail as when offline; an empty list lifts it. */
+  setUnreachablePaths(paths: string[]): void;
 }
 
 declare global {
@@ -84,6 +88,10 @@ export function installControlApi(host: SimulatedHost): HostControl {
     scriptIdentificationPlugin: (method, outcome) => host.identification.script(method, outcome),
     releaseCapture: () => host.identification.release(),
     identificationCallbacks: host.identification.callbacks,
+    sharedUser: () => (host.sharedUser ? { ...host.sharedUser } : undefined),
+    setUnreachablePaths: (paths) => {
+      host.config.unreachablePaths = [...paths];
+    },
   };
   window.__zebrinHost = control;
   return control;
