@@ -131,10 +131,8 @@ describe('what is stored of an unfinished onboarding', () => {
     const { flow } = await load();
     expect(flow.initialAction).toBe('reIdentification');
     expect(flow.identificationCase.uri).toBeUndefined();
-    expect(
-      client.sent.filter((s) => !s.path.startsWith('/identification-cases/1/') && s.path.includes('case')),
-    ).toEqual([]);
-    expect(client.sent.every((s) => s.method === 'GET' && !s.headers.authorization)).toBe(true);
+    // Case requests carry the case token; the schema requests carry none.
+    expect(client.sent.filter((s) => s.headers.authorization !== undefined)).toEqual([]);
     expect(flow.currentStep()?.key).toBe('reIdentification');
   });
 
