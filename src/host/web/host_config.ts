@@ -15,6 +15,8 @@ export interface SimulatedHostConfig {
   launchableSchemes: string[];
   /** iOS: the build runs as a beta build of the beta-testing service. */
   testFlight: boolean;
+  /** Entries of the phone's secure store before the app starts, under the keys as the app stores them. */
+  secureStorage: Record<string, string>;
 }
 
 declare global {
@@ -44,6 +46,7 @@ export function defaultHostConfig(origin: string): SimulatedHostConfig {
     online: true,
     launchableSchemes: ['http', 'https', 'mailto', 'tel', 'itms-apps', 'itms-beta', 'market', 'zebrinbanking'],
     testFlight: false,
+    secureStorage: {},
   };
 }
 
@@ -60,5 +63,6 @@ export function resolveHostConfig(origin: string, override?: Partial<SimulatedHo
     online: override.online ?? base.online,
     launchableSchemes: override.launchableSchemes ? [...override.launchableSchemes] : base.launchableSchemes,
     testFlight: override.testFlight ?? base.testFlight,
+    secureStorage: { ...base.secureStorage, ...override.secureStorage },
   };
 }
