@@ -44,6 +44,10 @@ export interface HostControl {
   scriptHostAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void;
   /** An entry of the phone's secure store, under the key as the app stores it. */
   readSecureStorage(key: string): Promise<string | undefined>;
+  /** The user map the app last handed to the main banking app ("shareUser"); none before the first. */
+  sharedUser(): Record<string, unknown> | undefined;
+  /** URL paths (with what lies below each) whose requests fail as when offline; an empty list lifts it. */
+  setUnreachablePaths(paths: string[]): void;
 }
 
 declare global {
@@ -77,6 +81,10 @@ export function installControlApi(host: SimulatedHost): HostControl {
     setShortLinkRedirect: (link, location) => void host.http.redirects.set(link, location),
     scriptHostAnswer: (channel, method, answer) => host.scriptAnswer(channel, method, answer),
     readSecureStorage: (key) => host.secureStore.read(key),
+    sharedUser: () => (host.sharedUser ? { ...host.sharedUser } : undefined),
+    setUnreachablePaths: (paths) => {
+      host.config.unreachablePaths = [...paths];
+    },
   };
   window.__zebrinHost = control;
   return control;
