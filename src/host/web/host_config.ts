@@ -25,6 +25,8 @@ export interface SimulatedHostConfig {
   testFlight: boolean;
   /** The security push token the phone's push messaging gives; none for a phone without one. */
   pushToken: string | null;
+  /** Entries of the phone's secure store before the app starts, under the keys as the app stores them. */
+  secureStorage: Record<string, string>;
   /** URL paths (each with what lies below it) that the phone cannot reach: their requests fail as when offline. */
   unreachablePaths: string[];
 }
@@ -63,6 +65,7 @@ export function defaultHostConfig(origin: string): SimulatedHostConfig {
     launchableSchemes: ['http', 'https', 'mailto', 'tel', 'itms-apps', 'itms-beta', 'market', 'zebrinbanking'],
     testFlight: false,
     pushToken: 'sim-security-push-token',
+    secureStorage: {},
     unreachablePaths: [],
   };
 }
@@ -81,6 +84,7 @@ export function resolveHostConfig(origin: string, override?: Partial<SimulatedHo
     launchableSchemes: override.launchableSchemes ? [...override.launchableSchemes] : base.launchableSchemes,
     testFlight: override.testFlight ?? base.testFlight,
     pushToken: override.pushToken !== undefined ? override.pushToken : base.pushToken,
+    secureStorage: { ...base.secureStorage, ...override.secureStorage },
     unreachablePaths: override.unreachablePaths ? [...override.unreachablePaths] : base.unreachablePaths,
   };
 }
