@@ -8,7 +8,7 @@ import { DeviceRecord } from '../core/records/personal_data';
 import { ConnectivityService } from '../core/services/connectivity_service';
 import { EnvironmentConfig, setEnvironmentForTests } from '../core/start_up/environment';
 import { RestartableRoot, useRestartApp } from '../core/start_up/restartable_root';
-import { securityChannelName } from '../host/channels';
+import { idmeChannel, securityChannelName } from '../host/channels';
 import { captureLogs, flushLogs } from '../test/log_capture';
 import { installFakeHost } from '../test/fake_host';
 import { FakeTransport } from '../test/fake_transport';
@@ -50,6 +50,9 @@ function watchedBloc(steps: string[], failAt?: string) {
   });
   vi.spyOn(bloc, 'sendPendingLogs').mockImplementation(step('sendPendingLogs'));
   vi.spyOn(bloc, 'checkFreshInstallation').mockImplementation(step('checkFreshInstallation'));
+  vi.spyOn(idmeChannel, 'setMethodCallHandler').mockImplementation(() => void steps.push('plugin handler'));
+  vi.spyOn(bloc, 'setupPush').mockImplementation(step('setupPush'));
+  vi.spyOn(bloc, 'bindCaptureStreams').mockImplementation(() => void steps.push('bindCaptureStreams'));
   return bloc;
 }
 
@@ -57,10 +60,21 @@ describe('AppBloc.start', () => {
   beforeEach(() => {
     useEnvironment();
   });
-  afterEach(() => setEnvironmentForTests(undefined));
+  afterEach(() => {
+    setEnvironmentForTests(undefined);
+    vi.restoreAllMocks();
+  });
 
   // Every step of the start, in its order; the listeners of the last group are started without waiting.
-  const order = ['analytics.create', 'sendPendingLogs', 'checkFreshInstallation', 'analytics.init'];
+  const order = [
+    'analytics.create',
+    'sendPendingLogs',
+    'checkFreshInstallation',
+    'analytics.init',
+    'plugin handler',
+    'setupPush',
+    'bindCaptureStreams',
+  ];
 
   it.each([
     ['nothing fails', undefined, order],

@@ -141,15 +141,21 @@ export class SimulatedIdentificationPlugin {
   private capture(method: CaptureMethod): null {
     const outcome = this.next(method);
     if (outcome.fail) throw new HostCallError(idmeChannelName, method, outcome.fail);
-    const run = this.report(method, outcome, ++this.captures);
-    this.running.push(run);
+    // Held from the call on, so that a release right after the call's answer lets it go.
+    const held = outcome.hold ? new Promise<void>((resolve) => this.held.push(resolve)) : undefined;
+    this.running.push(this.report(method, outcome, ++this.captures, held));
     return null;
   }
 
-  private async report(method: CaptureMethod, outcome: IdentificationOutcome, capture: number): Promise<void> {
+  private async report(
+    method: CaptureMethod,
+    outcome: IdentificationOutcome,
+    capture: number,
+    held: Promise<void> | undefined,
+  ): Promise<void> {
     // The call has been answered before the capture reports, as the native screens close first.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    if (outcome.hold) await new Promise<void>((resolve) => this.held.push(resolve));
+    await held;
     const pictures = picturesOf(method, outcome).slice(0, outcome.pictures);
     const images = await Promise.all(
       pictures.map(async ({ name, format }, i) => {
