@@ -1,21 +1,52 @@
 import { createElement } from 'react';
-import { seedCase } from '../../sandbox/routes/cases.ts';
 import type { JsonObject } from '../../sandbox/http.ts';
+import { seedCase } from '../../sandbox/routes/cases.ts';
+import type { ApiClient } from '../core/api/zebrin_api';
 import { IdentificationCase } from '../core/records/identification_case';
-import { SecureStore } from '../core/services/secure_store';
 import { EnvironmentConfig, setEnvironmentForTests } from '../core/start_up/environment';
-import type { SimulatedHost } from '../host/web/simulated_host';
 import type { AppBloc } from '../state/app_bloc';
 import type { TranslatedMessage } from '../state/app_state';
-import { FlowState } from '../state/flow/flow_state';
 import { StepRecord } from '../state/flow/step_record';
+import type { SandboxClient } from './sandbox_client';
+import { CurrentUser } from '../core/records/user_record';
+import { SecureStore } from '../core/services/secure_store';
+import { supportedLocales } from '../core/text/localization';
+import { TranslationService } from '../core/text/translation_service';
+import { MemoryFileStore } from '../host/web/memory_files';
 import { testBloc } from './app_bloc_fixture';
 import { installFakeHost } from './fake_host';
 import { MemorySecureStore } from './memory_secure_store';
-import type { SandboxClient } from './sandbox_client';
-import { StepKeyScreen, testStepTable } from './step_table_fixture';
+import { buildTestStepTable, StepKeyScreen, testFlowState } from './step_table_fixture';
 
-// Steps the step operations reach by key, beside those of the planner's tables.
+/**
+ * A bloc (not started) whose services talk through the given client (to the in-process sandbox), on a fresh simulated host, with a German user
+ * and a ready flow over the test step table. For Node tests.
+ */
+export function sandboxBloc(apiClient: ApiClient) {
+  const memory = new MemorySecureStore();
+  const files = new MemoryFileStore();
+  const host = installFakeHost();
+  const secureStore = new SecureStore({ store: memory, envName: 'TEST' });
+  const translationService = new TranslationService(secureStore, apiClient, () => files);
+  const bloc = testBloc(undefined, {
+    apiClient,
+    secureStore,
+    translationService,
+    buildStepTable: buildTestStepTable,
+  });
+  bloc.currentUser = new CurrentUser(false, { locale: supportedLocales[0] });
+  bloc.currentFlowState = testFlowState();
+  return {
+    bloc,
+    host,
+    memory,
+    files,
+    /** An entry of the secure store, by the key as the app names it. */
+    stored: (key: string) => memory.values.get(`TEST_${key}`),
+  };
+}
+
+// Steps the step operations reach by key, beside those of the test table.
 const stepKeys = [
   'domicile_support',
   'nationality_support',
@@ -27,19 +58,14 @@ const stepKeys = [
   'overview_scan',
 ];
 
-/** A bloc of the real services on the sandbox, with a simulated host, a ready flow over a test table, not started. */
-export function sandboxBloc(client: SandboxClient, { prodMode = false } = {}) {
-  const environment = { baseUrl: client.url, envName: 'TEST', logLevel: 'debug', prodMode: String(prodMode) };
-  setEnvironmentForTests(EnvironmentConfig.fromHostMap(environment));
-  const host: SimulatedHost = installFakeHost({ environment });
-  const store = new MemorySecureStore();
-  const secureStore = new SecureStore({ store, envName: 'TEST' });
-  const bloc = testBloc(undefined, { apiClient: client.api, secureStore });
-  const steps = testStepTable();
+/** The environment of the sandbox; outside production unless asked. Also adds the steps reached by key. */
+export function onSandboxEnvironment(bloc: AppBloc, url: string, { prodMode = false } = {}): void {
+  setEnvironmentForTests(
+    EnvironmentConfig.fromHostMap({ baseUrl: url, envName: 'TEST', logLevel: 'debug', prodMode: String(prodMode) }),
+  );
+  const steps = bloc.currentFlowState.steps;
   for (const key of stepKeys)
     if (!steps.has(key)) steps.set(key, StepRecord.init(key, createElement(StepKeyScreen, { stepKey: key })));
-  bloc.currentFlowState = FlowState.init({ steps, ready: true });
-  return { bloc, host, store };
 }
 
 /** Seeds a case on the sandbox and makes it the flow's case, as the app holds it after a restart. */
@@ -60,9 +86,4 @@ export function outcomeOf(bloc: AppBloc) {
     message: message && [message.section, message.text, message.detail],
     loading: bloc.currentAppState.loading,
   };
-}
-
-/** Only for tests: forgets the environment set by `sandboxBloc`. */
-export function resetSandboxBloc(): void {
-  setEnvironmentForTests(undefined);
 }

@@ -9,7 +9,8 @@ import { idmeChannel, idmeChannelName } from '../../host/channels';
 import type { SimulatedHost } from '../../host/web/simulated_host';
 import { captureLogs, flushLogs } from '../../test/log_capture';
 import type { MemorySecureStore } from '../../test/memory_secure_store';
-import { outcomeOf, resetSandboxBloc, sandboxBloc, seedFlowCase } from '../../test/sandbox_bloc';
+import { onSandboxEnvironment, outcomeOf, sandboxBloc, seedFlowCase } from '../../test/sandbox_bloc';
+import { setEnvironmentForTests } from '../../core/start_up/environment';
 import { startSandboxClient, type SandboxClient } from '../../test/sandbox_client';
 import type { AppBloc } from '../app_bloc';
 import { CapturedImage } from './captured_image';
@@ -29,9 +30,10 @@ beforeEach(async () => {
   client.sent.length = 0;
   logs = await captureLogs();
   setMinimumLevel('debug');
-  ({ bloc, host, store } = sandboxBloc(client));
+  ({ bloc, host, memory: store } = sandboxBloc(client.api));
+  onSandboxEnvironment(bloc, client.url);
 });
-afterEach(resetSandboxBloc);
+afterEach(() => setEnvironmentForTests(undefined));
 
 const kase = () => bloc.currentFlowState.identificationCase;
 const configurations = () =>

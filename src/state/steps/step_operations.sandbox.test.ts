@@ -7,7 +7,8 @@ import { ConditionsBundle, EmptyConditionDocument } from '../../core/records/con
 import type { IdentificationCase } from '../../core/records/identification_case';
 import { CountryCheck, PersonalDetails, PhoneNumber, PostalAddress } from '../../core/records/personal_data';
 import { loadPlatformRecord } from '../../core/start_up/device_identity';
-import { outcomeOf, resetSandboxBloc, sandboxBloc, seedFlowCase } from '../../test/sandbox_bloc';
+import { onSandboxEnvironment, outcomeOf, sandboxBloc, seedFlowCase } from '../../test/sandbox_bloc';
+import { setEnvironmentForTests } from '../../core/start_up/environment';
 import { startSandboxClient, type SandboxClient } from '../../test/sandbox_client';
 import type { AppBloc } from '../app_bloc';
 import type { StepRecord } from '../flow/step_record';
@@ -23,14 +24,15 @@ afterAll(() => client.close());
 beforeEach(() => {
   client.sandbox.reset();
   client.sent.length = 0;
-  const made = sandboxBloc(client);
+  const made = sandboxBloc(client.api);
   bloc = made.bloc;
+  onSandboxEnvironment(bloc, client.url);
   stored = () => {
-    const text = made.store.values.get('TEST_zeb-idCase');
+    const text = made.stored('zeb-idCase');
     return text === undefined ? undefined : (JSON.parse(text) as JsonObject);
   };
 });
-afterEach(resetSandboxBloc);
+afterEach(() => setEnvironmentForTests(undefined));
 
 const step = (key: string) => bloc.currentFlowState.steps.get(key) as StepRecord;
 const kase = () => bloc.currentFlowState.identificationCase;
@@ -578,8 +580,8 @@ describe('memorable photo and photo challenge', () => {
   ])('%s', (_what, row) => runRow(row));
 
   it('outside production only, the solution is fetched', async () => {
-    resetSandboxBloc();
-    bloc = sandboxBloc(client, { prodMode: true }).bloc;
+    bloc = sandboxBloc(client.api).bloc;
+    onSandboxEnvironment(bloc, client.url, { prodMode: true });
     seedFlowCase(client, bloc);
     await bloc.loadPhotoChallenge();
     expect(requested()).toEqual(['GET /photo-challenge']);
