@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import type { JsonObject } from '../../sandbox/http.ts';
 import { seedCase } from '../../sandbox/routes/cases.ts';
 import type { ApiClient } from '../core/api/zebrin_api';
@@ -6,7 +5,6 @@ import { IdentificationCase } from '../core/records/identification_case';
 import { EnvironmentConfig, setEnvironmentForTests } from '../core/start_up/environment';
 import type { AppBloc } from '../state/app_bloc';
 import type { TranslatedMessage } from '../state/app_state';
-import { StepRecord } from '../state/flow/step_record';
 import type { SandboxClient } from './sandbox_client';
 import { CurrentUser } from '../core/records/user_record';
 import { SecureStore } from '../core/services/secure_store';
@@ -16,7 +14,7 @@ import { MemoryFileStore } from '../host/web/memory_files';
 import { testBloc } from './app_bloc_fixture';
 import { installFakeHost } from './fake_host';
 import { MemorySecureStore } from './memory_secure_store';
-import { buildTestStepTable, StepKeyScreen, testFlowState } from './step_table_fixture';
+import { buildTestStepTable, testFlowState } from './step_table_fixture';
 
 /**
  * A bloc (not started) whose services talk through the given client (to the in-process sandbox), on a fresh simulated host, with a German user
@@ -46,26 +44,11 @@ export function sandboxBloc(apiClient: ApiClient) {
   };
 }
 
-// Steps the step operations reach by key, beside those of the test table.
-const stepKeys = [
-  'domicile_support',
-  'nationality_support',
-  'email_verification',
-  'wrong_photo_challenge',
-  'document_flashMoved',
-  'document_failed',
-  'countries',
-  'overview_scan',
-];
-
-/** The environment of the sandbox; outside production unless asked. Also adds the steps reached by key. */
-export function onSandboxEnvironment(bloc: AppBloc, url: string, { prodMode = false } = {}): void {
+/** The environment of the sandbox; outside production unless asked. */
+export function onSandboxEnvironment(url: string, { prodMode = false } = {}): void {
   setEnvironmentForTests(
     EnvironmentConfig.fromHostMap({ baseUrl: url, envName: 'TEST', logLevel: 'debug', prodMode: String(prodMode) }),
   );
-  const steps = bloc.currentFlowState.steps;
-  for (const key of stepKeys)
-    if (!steps.has(key)) steps.set(key, StepRecord.init(key, createElement(StepKeyScreen, { stepKey: key })));
 }
 
 /** Seeds a case on the sandbox and makes it the flow's case, as the app holds it after a restart. */

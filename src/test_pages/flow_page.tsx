@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppNavigatorView } from '../commons/navigation/navigator_view';
 import { ScreenWrapper } from '../commons/page/screen_wrapper';
 import type { ApiClient } from '../core/api/zebrin_api';
@@ -50,7 +50,12 @@ function FlowStatus() {
   );
 }
 
-function FlowView() {
+/** What another test page shows below the flow's state, in place of the step's screen. */
+interface FlowBody {
+  body?: ReactNode;
+}
+
+function FlowView({ body }: FlowBody) {
   const bloc = useBloc();
   const { textsLoaded } = useAppState();
   const flow = useFlowState();
@@ -63,37 +68,42 @@ function FlowView() {
     <ScreenWrapper>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', fontFamily: 'system-ui, sans-serif' }}>
         <FlowStatus />
-        <div style={{ flex: 1, position: 'relative' }}>{step?.screen}</div>
+        <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>{body ?? step?.screen}</div>
       </div>
     </ScreenWrapper>
   );
 }
 
-function Shell() {
+function Shell({ body }: FlowBody) {
   const { locale } = useUser();
   const model = useMemo(() => new LocaleModel(shellLocale(locale)), [locale]);
   return (
     <LocaleModelScope model={model}>
       <div style={{ position: 'fixed', inset: 0 }}>
         <AppNavigatorView>
-          <FlowView />
+          <FlowView body={body} />
         </AppNavigatorView>
       </div>
     </LocaleModelScope>
   );
 }
 
-function FlowRoot({ apiClient }: { apiClient: ApiClient }) {
+function FlowRoot({ apiClient, body }: { apiClient: ApiClient } & FlowBody) {
   const bloc = useAppBloc(apiClient, makeBloc);
   return (
     <BlocProvider bloc={bloc}>
-      <Shell />
+      <Shell body={body} />
     </BlocProvider>
   );
 }
 
 /** The onboarding flow of the real app against the sandbox, with its state shown above the current step. */
 export default function FlowPage() {
+  return <WiredFlow />;
+}
+
+/** The wired flow; a body given is shown in place of the current step's screen. */
+export function WiredFlow({ body }: FlowBody) {
   const [apiClient, setApiClient] = useState<ApiClient>();
   useEffect(() => {
     started ??= startUp();
@@ -101,7 +111,7 @@ export default function FlowPage() {
   }, []);
   return apiClient ? (
     <RestartableRoot>
-      <FlowRoot apiClient={apiClient} />
+      <FlowRoot apiClient={apiClient} body={body} />
     </RestartableRoot>
   ) : null;
 }

@@ -31,7 +31,7 @@ beforeEach(async () => {
   logs = await captureLogs();
   setMinimumLevel('debug');
   ({ bloc, host, memory: store } = sandboxBloc(client.api));
-  onSandboxEnvironment(bloc, client.url);
+  onSandboxEnvironment(client.url);
 });
 afterEach(() => setEnvironmentForTests(undefined));
 

@@ -26,7 +26,7 @@ beforeEach(() => {
   client.sent.length = 0;
   const made = sandboxBloc(client.api);
   bloc = made.bloc;
-  onSandboxEnvironment(bloc, client.url);
+  onSandboxEnvironment(client.url);
   stored = () => {
     const text = made.stored('zeb-idCase');
     return text === undefined ? undefined : (JSON.parse(text) as JsonObject);
@@ -581,7 +581,7 @@ describe('memorable photo and photo challenge', () => {
 
   it('outside production only, the solution is fetched', async () => {
     bloc = sandboxBloc(client.api).bloc;
-    onSandboxEnvironment(bloc, client.url, { prodMode: true });
+    onSandboxEnvironment(client.url, { prodMode: true });
     seedFlowCase(client, bloc);
     await bloc.loadPhotoChallenge();
     expect(requested()).toEqual(['GET /photo-challenge']);
