@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import './host.ts';
+import { watchErrors } from './page_errors.ts';
 
 const sizes = [
   { name: '390', width: 390, height: 844 },
@@ -7,15 +8,6 @@ const sizes = [
 ] as const;
 
 const storePrefix = 'zebrin-simulated-secure-store (not secure):SANDBOX_';
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  return errors;
-}
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(k), `${storePrefix}${key}`);
