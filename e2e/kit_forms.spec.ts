@@ -1,19 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import './host.ts';
-
-const sizes = [
-  { name: '390', width: 390, height: 844 },
-  { name: '360', width: 360, height: 740 },
-] as const;
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  return errors;
-}
+import { phoneSizes, watchErrors } from './page_checks.ts';
 
 /** The text and caret of a text field. */
 const caretOf = (input: Locator) =>
@@ -33,7 +20,7 @@ async function openPage(page: Page) {
 const valuesOf = async (page: Page, testId: string) =>
   JSON.parse((await page.getByTestId(testId).textContent()) ?? '{}') as Record<string, string>;
 
-for (const size of sizes) {
+for (const size of phoneSizes) {
   test.describe(`at ${size.width}x${size.height}`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
 
