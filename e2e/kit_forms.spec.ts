@@ -1,6 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import './host.ts';
-import { phoneSizes, watchErrors } from './page_checks.ts';
+import { watchErrors } from './page_errors.ts';
+
+const phoneSizes = [
+  { name: '390', width: 390, height: 844 },
+  { name: '360', width: 360, height: 740 },
+] as const;
 
 /** The text and caret of a text field. */
 const caretOf = (input: Locator) =>
