@@ -1,7 +1,7 @@
 import { LRUCache } from 'lru-cache';
 import { createTransport, type RetryingTransport } from './api_transport';
 import { bodyCharset, decodeBytes, encodeText } from './body_charset';
-import { describeBody } from './body_excerpt';
+import { describeBody } from '../logging/body_excerpt';
 import { failureOf, type HttpTransport, type TransportRequest, type TransportResponse } from './http_transport';
 import { jsonText, type JsonMap } from '../records/json';
 import { defaultLocale } from '../text/localization';
