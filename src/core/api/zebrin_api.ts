@@ -218,6 +218,14 @@ export class ApiClient {
     return response;
   }
 
+  /**
+   * Empties the response cache. A restart of the app does it: entries are keyed by path only, so a 304 after the
+   * user was cleared could otherwise hand the next user the previous user's body.
+   */
+  clearResponseCache(): void {
+    this.cache.clear();
+  }
+
   storeEtag(cacheKey: string | undefined, response: HttpResponse): void {
     if (cacheKey === undefined || response.statusCode < 200 || response.statusCode > 299) return;
     const etag = response.headers.etag;

@@ -72,7 +72,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   }
   runApp(
     // The fallback sits below the restartable root, so that its restart button rebuilds the whole app.
-    <RestartableRoot>
+    <RestartableRoot onRestart={() => apiClient.clearResponseCache()}>
       <ErrorBoundary FallbackComponent={ErrorFallbackWidget}>
         <AppWidget apiClient={apiClient} />
       </ErrorBoundary>
