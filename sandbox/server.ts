@@ -92,6 +92,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * - GET "/__sandbox/logs": the posted log records.
  * - GET "/__sandbox/state": cases, customers and devices; POST "/__sandbox/cases/<id>" changes a case ("openActions",
  *   "issues", "status", "reason", "identificationState", "confirmationState", "expireToken": true).
+ * - POST "/__sandbox/customers": a new identified customer; answers its "uri", "virtualIdentityId" and the one-time
+ *   "onboardingCode" that signs a device up for it ("/device-onboarding-request").
  */
 export class Sandbox {
   logs: KeptLogPost[] = [];
