@@ -1,4 +1,5 @@
-import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-ext-300.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { isNotBlank } from '../../core/text/text_utils';
 import { KeyboardAwareBuilder } from '../layout/layout';
