@@ -46,6 +46,7 @@ if (unit) {
 }
 
 const built = run('build', 'npm', ['run', 'build']);
+if (built) run('start-up budget', 'node', ['scripts/bundle_budget.mjs']);
 if (built) {
   const chromium = ensureChromium();
   run('end-to-end tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });

@@ -1,4 +1,4 @@
-import { LRUCache } from 'lru-cache';
+import { LruMap } from './lru_map';
 import { createTransport, type RetryingTransport } from './api_transport';
 import { bodyCharset, decodeBytes, encodeText } from './body_charset';
 import { describeBody } from '../logging/body_excerpt';
@@ -127,7 +127,7 @@ export function acceptLanguage(locale: string | undefined): string {
 
 /** The one client of the bank's onboarding API; results are answers with a status, never network exceptions. */
 export class ApiClient {
-  readonly cache = new LRUCache<string, CachedResponse>({ max: 100 });
+  readonly cache = new LruMap<string, CachedResponse>(100);
   readonly shortTransport: RetryingTransport;
   readonly longTransport: RetryingTransport;
   private readonly currentLocale: () => string | undefined;

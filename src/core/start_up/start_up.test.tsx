@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, flushLogs } from '../../test/log_capture';
@@ -63,7 +64,8 @@ describe('runApp', () => {
       runApp(<Broken />, container);
       await Promise.resolve();
     });
-    expect(container.querySelector('[data-testid="ErrorFallback"]')).not.toBeNull();
+    // The fallback's code loads when it is first needed.
+    await waitFor(() => expect(container.querySelector('[data-testid="ErrorFallback"]')).not.toBeNull());
     await flushLogs();
     // Besides the fallback's own warnings about texts that are not loaded.
     const rootRecords = records.filter((r) => r.type === 'root');

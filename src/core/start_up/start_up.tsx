@@ -1,10 +1,10 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ErrorBoundary } from 'react-error-boundary';
+import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
+import { lazyView } from '../../commons/lazy_view';
 import { setUpHost } from '../../host/factory';
 import { platform } from '../../host/platform';
 import { AppWidget } from '../../state/screens/app_widget';
-import { ErrorFallbackWidget } from '../../state/screens/error_fallback_widget';
 import { buildUserAgent, loadDeviceId, loadPlatformRecord } from './device_identity';
 import { environment, loadEnvironment } from './environment';
 import { logWarning } from '../logging/logging';
@@ -12,6 +12,11 @@ import { showInsecureConnectionPage } from './navigation';
 import { installPinnedCertificates, PinnedCertificates } from '../api/pinned_certificates';
 import { RestartableRoot } from './restartable_root';
 import { ApiClient } from '../api/zebrin_api';
+
+// Shown only when a view fails: its code (and the kit's pages it is built of) loads then.
+const ErrorFallbackWidget = lazyView<FallbackProps>(() =>
+  import('../../state/screens/error_fallback_widget').then((m) => m.ErrorFallbackWidget),
+);
 
 export const toolkitHandlerLabel = 'Toolkit error handler caught an error';
 export const workerListenerLabel = 'Worker error listener caught an error';
@@ -81,11 +86,12 @@ export async function startApp(container: HTMLElement): Promise<void> {
   );
 }
 
-/** Entry point: host, error hooks, then start-up inside the guarded scope. */
+/** Entry point: error hooks, the host, then start-up inside the guarded scope. */
 export function main(): void {
-  setUpHost();
   installErrorHooks();
   const container = document.getElementById('root');
   if (!container) throw new Error('No root element');
-  startApp(container).catch((e: unknown) => logRootError(guardedScopeLabel, e, stackOf(e)));
+  setUpHost()
+    .then(() => startApp(container))
+    .catch((e: unknown) => logRootError(guardedScopeLabel, e, stackOf(e)));
 }
