@@ -101,7 +101,7 @@ function KitShell({ children }: { children: ReactNode }) {
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <h3
+    <h2
       style={{
         fontFamily: fonts.montserrat,
         fontSize: 13,
@@ -113,7 +113,7 @@ function SectionTitle({ children }: { children: ReactNode }) {
       }}
     >
       {children}
-    </h3>
+    </h2>
   );
 }
 
