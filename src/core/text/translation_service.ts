@@ -1,11 +1,12 @@
 import { platform, type FileStore } from '../../host/platform';
 import { isJsonMap, type JsonMap } from '../records/json';
 import { canonicalLanguageCode, supportedLanguages, supportedLocales } from './localization';
-import { logDebug } from '../logging/logging';
+import { decodeJsonOrDefault, logDebug } from '../logging/logging';
 import { translationEtagKeyPrefix, type SecureStore } from '../services/secure_store';
 import { isNotBlank } from './text_utils';
-import { emptyToken } from '../records/user_record';
-import { apiGet, fetchSchema, type ApiClient } from '../api/zebrin_api';
+import { emptyToken, type AuthToken } from '../records/user_record';
+import { apiGet, fetchSchema, type ApiClient, type Endpoint } from '../api/zebrin_api';
+import { JsonSchema } from '../records/json_schema';
 
 const logContext = 'translation_service';
 
@@ -90,6 +91,51 @@ export class TranslationService {
       if (isNotBlank(newEtag)) await this.secureStore.write(TranslationService.etagKey(name), newEtag);
     }
     return object;
+  }
+
+  /** The form schema of an endpoint in that language, read from its resource; none when no resource came. */
+  async loadSchema(language: string, endpoint: Endpoint, force = false): Promise<JsonSchema | undefined> {
+    const object = await this.fetchResource(force, endpoint.name, language, endpoint.path, true);
+    return object ? JsonSchema.fromJson(object) : undefined;
+  }
+
+  /**
+   * The schemas of all endpoints, fetched at once, keyed by endpoint name in the order their answers arrived; an
+   * endpoint whose fetch gave none is left out. A fetch or read that fails fails the load, once every task has ended.
+   */
+  async loadSchemas(
+    language: string,
+    endpoints: readonly Endpoint[],
+    forceReload = false,
+  ): Promise<Map<string, JsonSchema>> {
+    const schemas = new Map<string, JsonSchema>();
+    const tasks = endpoints.map(async (endpoint) => {
+      const schema = await this.loadSchema(language, endpoint, forceReload);
+      if (schema) schemas.set(endpoint.name, schema);
+    });
+    const failure = (await Promise.allSettled(tasks)).find((r) => r.status === 'rejected');
+    if (failure) throw failure.reason;
+    return schemas;
+  }
+
+  /** The texts of a collection in that language ("/collection-lookup/" and its name); none when none came. */
+  lookupCollection(language: string, name: string, force: boolean): Promise<JsonMap | undefined> {
+    return this.fetchResource(force, name, language, `/collection-lookup/${name}`);
+  }
+
+  /**
+   * The towns of a Swiss postal code: a list (empty for an empty answer), or none when the server refused. Only four
+   * digits are asked for: the code becomes part of the address that receives the case's token.
+   */
+  async lookupPostalCodes(token: AuthToken | undefined, postalCode: string): Promise<string[] | undefined> {
+    if (!/^[0-9]{4}$/.test(postalCode)) return undefined;
+    const response = await apiGet(this.apiClient, `/collection-lookup/postal-codes/${encodeURIComponent(postalCode)}`, {
+      token,
+    });
+    if (response.statusCode < 200 || response.statusCode > 299) return undefined;
+    if (!isNotBlank(response.body)) return [];
+    const towns = decodeJsonOrDefault(response.body, []);
+    return Array.isArray(towns) ? towns.filter((t): t is string => typeof t === 'string') : [];
   }
 
   /** The file of a resource key; the documents directory is looked up once. Fails for a key that is not safe. */

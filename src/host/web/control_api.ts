@@ -40,6 +40,10 @@ export interface HostControl {
   readonly requests: readonly { method: string; url: string }[];
   /** Where a short link redirects to (its "location"); a link without one answers 404. */
   setShortLinkRedirect(link: string, location: string): void;
+  /** The user map the app last handed to the main banking app ("shareUser"); none before the first. */
+  sharedUser(): Record<string, unknown> | undefined;
+  /** URL paths (with what lies below each) whose requests fail as when offline; an empty list lifts it. */
+  setUnreachablePaths(paths: string[]): void;
 }
 
 declare global {
@@ -71,6 +75,10 @@ export function installControlApi(host: SimulatedHost): HostControl {
     clearRequestFaults: () => host.http.clearFaults(),
     requests: host.http.attempts,
     setShortLinkRedirect: (link, location) => void host.http.redirects.set(link, location),
+    sharedUser: () => (host.sharedUser ? { ...host.sharedUser } : undefined),
+    setUnreachablePaths: (paths) => {
+      host.config.unreachablePaths = [...paths];
+    },
   };
   window.__zebrinHost = control;
   return control;
