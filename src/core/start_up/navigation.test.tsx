@@ -33,10 +33,9 @@ describe('showInsecureConnectionPage', () => {
       showInsecureConnectionPage();
     });
     expect(navigatorKey.currentState?.openEntries).toHaveLength(2);
-    expect((await screen.findAllByTestId('TextTemplateTitle')).map((e) => e.textContent)).toEqual([
-      'Unsichere Verbindung',
-      'Unsichere Verbindung',
-    ]);
+    expect(
+      (await screen.findAllByTestId('TextTemplateTitle', {}, { timeout: 10_000 })).map((e) => e.textContent),
+    ).toEqual(['Unsichere Verbindung', 'Unsichere Verbindung']);
     expect(screen.getByText('root')).toBeInTheDocument();
-  });
+  }, 15_000);
 });

@@ -65,7 +65,10 @@ describe('runApp', () => {
       await Promise.resolve();
     });
     // The fallback's code loads when it is first needed.
-    await waitFor(() => expect(container.querySelector('[data-testid="ErrorFallback"]')).not.toBeNull());
+    // A cold run transforms all the kit it is built of first: give it time.
+    await waitFor(() => expect(container.querySelector('[data-testid="ErrorFallback"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     await flushLogs();
     // Besides the fallback's own warnings about texts that are not loaded.
     const rootRecords = records.filter((r) => r.type === 'root');
@@ -75,7 +78,7 @@ describe('runApp', () => {
       'Root',
     ]);
     expect(rootRecords.every((r) => r.context === 'Root')).toBe(true);
-  });
+  }, 15_000);
 });
 
 describe('startApp', () => {
