@@ -12,5 +12,6 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   kit_lists: () => import('./kit_lists_page'),
   kit_pin: () => import('./kit_pin_page'),
   kit_banners: () => import('./kit_banners_page'),
+  kit_forms: () => import('./kit_forms_page'),
   app_bloc: () => import('./app_bloc_page'),
 };
