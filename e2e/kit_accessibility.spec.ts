@@ -115,6 +115,15 @@ const pages: [string, string, 'ios' | 'android', State[]][] = [
     ],
   ],
   [
+    'kit forms',
+    'test_pages.html#kit_forms',
+    'ios',
+    [
+      ['the form', (p) => expect(p.getByTestId('SandboxSchemas')).toHaveAttribute('data-count', '9')],
+      ['its errors shown', (p) => p.getByTestId('PageAction_Button').click()],
+    ],
+  ],
+  [
     'kit banners',
     'test_pages.html#kit_banners',
     'ios',
