@@ -1,6 +1,7 @@
 import type { QrScanOutcome, RecordedCall, SharedRecord, SimulatedHost } from './simulated_host';
 import type { SimulatedHostConfig } from './host_config';
 import type { SimulatedFault } from './simulated_http';
+import type { PushAuthorizationStatus } from '../platform';
 
 /** The control API of the simulated host, on `window.__zebrinHost`. Tests rely on it: extend, never change. */
 export interface HostControl {
@@ -40,6 +41,8 @@ export interface HostControl {
   readonly requests: readonly { method: string; url: string }[];
   /** Where a short link redirects to (its "location"); a link without one answers 404. */
   setShortLinkRedirect(link: string, location: string): void;
+  /** What the user answers when the app asks to show notifications; the requests are recorded in `calls`. */
+  setPushPermissionAnswer(status: PushAuthorizationStatus): void;
 }
 
 declare global {
@@ -71,6 +74,9 @@ export function installControlApi(host: SimulatedHost): HostControl {
     clearRequestFaults: () => host.http.clearFaults(),
     requests: host.http.attempts,
     setShortLinkRedirect: (link, location) => void host.http.redirects.set(link, location),
+    setPushPermissionAnswer: (status) => {
+      host.pushPermissionAnswer = status;
+    },
   };
   window.__zebrinHost = control;
   return control;
