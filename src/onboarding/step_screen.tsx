@@ -60,10 +60,7 @@ export function useStepScreen(stepKey: string, { trackAs, logContext = 'step_scr
 /** The plain page a step shows while the flow is not loaded. */
 export function EmptyStepPage({ testId = 'EmptyStepPage' }: { testId?: string }) {
   return (
-    <div
-      data-testid={testId}
-      style={{ position: 'absolute', inset: 0, background: AppTheme.theme.scaffoldColour }}
-    />
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: AppTheme.theme.scaffoldColour }} />
   );
 }
 

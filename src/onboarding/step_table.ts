@@ -58,7 +58,11 @@ function mainSteps(): Row[] {
     ['target_group', pending, { next: 'price_plan', previous: 'intro' }],
     ['price_plan', pending, { next: 'nickname', previous: 'target_group' }],
     ['nickname', pending, { next: 'countries' }],
-    ['countries', pending, { next: 'overview_scan', previous: 'nickname', images: ['assets/images/onboarding/map.png'] }],
+    [
+      'countries',
+      pending,
+      { next: 'overview_scan', previous: 'nickname', images: ['assets/images/onboarding/map.png'] },
+    ],
     ['overview_scan', pending, { next: 'document_scan', previous: 'countries' }],
     [
       'document_scan',
@@ -82,7 +86,11 @@ function mainSteps(): Row[] {
     ['selfie', pending, { next: 'overview_questions', previous: 'overview_selfie' }],
     ['overview_questions', pending, { next: 'personal_details' }],
     ['personal_details', pending, { next: 'email', previous: 'overview_questions' }],
-    ['email', pending, { next: 'email_verification', previous: 'personal_details', images: ['assets/images/onboarding/email.png'] }],
+    [
+      'email',
+      pending,
+      { next: 'email_verification', previous: 'personal_details', images: ['assets/images/onboarding/email.png'] },
+    ],
     ['email_verification', pending, { next: 'domicile', previous: 'email' }],
     ['domicile', pending, { next: 'phone_number', images: ['assets/images/onboarding/house.png'] }],
     ['phone_number', pending, { next: 'memorable_photo', previous: 'domicile' }],
