@@ -15,11 +15,12 @@ function openPage(current?: ConditionDocument) {
   const r = renderStepScreen(<div />, { prepare: (flow) => void (flow.agreementPage = current) });
   const loadAgreement = vi.fn(() => Promise.resolve());
   Object.assign(r.bloc, { loadAgreement });
-  const publish = (page: ConditionDocument | undefined) =>
+  const publish = (page: ConditionDocument | undefined) => {
     act(() => {
       r.bloc.currentFlowState.agreementPage = page;
       r.bloc.publishFlowState();
     });
+  };
   return { ...r, loadAgreement, publish };
 }
 
@@ -48,12 +49,18 @@ describe('agreement page', () => {
     act(() => void r.navigator.push(() => <div data-testid="Below" />));
     act(() => void r.navigator.push(() => <AgreementPage path="/agreements/tc" />));
     r.publish(new EmptyConditionDocument());
-    act(() => vi.advanceTimersByTime(emptyAgreementCloseMs - 10));
+    act(() => {
+      vi.advanceTimersByTime(emptyAgreementCloseMs - 10);
+    });
     r.publish(r.bloc.currentFlowState.agreementPage);
     expect(r.navigator.openEntries).toHaveLength(2);
-    act(() => vi.advanceTimersByTime(10));
+    act(() => {
+      vi.advanceTimersByTime(10);
+    });
     expect(r.navigator.openEntries).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     // The page below stays.
     expect(r.navigator.openEntries).toHaveLength(1);
   });
@@ -62,7 +69,9 @@ describe('agreement page', () => {
     vi.useFakeTimers();
     const r = openPage(new EmptyConditionDocument());
     act(() => void r.navigator.push(() => <AgreementPage path="/agreements/tc" />));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(r.navigator.openEntries).toHaveLength(1);
     r.publish(terms);
     expect(screen.getByTestId('TextTemplateTitle')).toHaveTextContent('Terms');

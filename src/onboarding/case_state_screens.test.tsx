@@ -49,12 +49,18 @@ describe('manual check', () => {
     const r = renderStepScreen(<MoreTimeScreen />);
     const page = screen.getByTestId('MoreTimeScreen');
     fireEvent.pointerDown(page, { isPrimary: true });
-    act(() => vi.advanceTimersByTime(restartPressMs - 100));
+    act(() => {
+      vi.advanceTimersByTime(restartPressMs - 100);
+    });
     fireEvent.pointerUp(page);
-    act(() => vi.advanceTimersByTime(restartPressMs));
+    act(() => {
+      vi.advanceTimersByTime(restartPressMs);
+    });
     expect(r.operations.restart).not.toHaveBeenCalled();
     fireEvent.pointerDown(page, { isPrimary: true });
-    act(() => vi.advanceTimersByTime(restartPressMs));
+    act(() => {
+      vi.advanceTimersByTime(restartPressMs);
+    });
     expect(r.operations.restart).toHaveBeenCalledTimes(restarts);
   });
 });

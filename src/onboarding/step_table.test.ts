@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CaseIssue } from '../core/records/case_issue';
+import type { SchemaMap } from '../state/flow/flow_state';
 import { actionTable, errorTable } from '../state/flow/flow_tables';
 import { stepLookup } from '../state/flow/step_navigation';
 import { precachedImages } from '../state/flow/step_record';
@@ -97,7 +98,7 @@ describe('step table', () => {
   });
 
   it('gives each build its own records, screens and issue lists, and keeps the schemas', () => {
-    const schemas = new Map();
+    const schemas: SchemaMap = new Map();
     const first = buildStepTable(schemas);
     first.steps.get('invite_mismatch')?.issues.push(new CaseIssue(9011, '(name)', 'info'));
     const second = buildStepTable(schemas);

@@ -19,12 +19,15 @@ import { securityChannel } from '../host/channels';
 import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
 import { CaptureStream } from './capture_stream';
+import { CaseRetry } from './flow/case_retry';
 import { FlowState } from './flow/flow_state';
 import type { CapturedImage } from './identification/captured_image';
 import { Language } from './lifecycle/language';
+import { PushPermission } from './lifecycle/push_permission';
 import { LogForwarding, type QueueOptions } from './lifecycle/log_forwarding';
 import { TextLoading, type InitialiseOptions } from './lifecycle/text_loading';
 import { OnceWithExpiry } from './once_with_expiry';
+import { returnToMainApp } from './session/main_app_return';
 import type {
   AnalyticsCoordinator,
   AnalyticsCoordinatorFactory,
@@ -114,6 +117,8 @@ export class AppBloc {
   private readonly logForwarding = new LogForwarding(this);
   private readonly textLoading = new TextLoading(this);
   private readonly language = new Language(this);
+  private readonly caseRetry = new CaseRetry(this);
+  private readonly pushPermission = new PushPermission(this);
 
   constructor(services: AppBlocServices, { start = true }: AppBlocOptions = {}) {
     this.apiClient = services.apiClient;
@@ -250,6 +255,17 @@ export class AppBloc {
   readonly resolveLocale = () => this.language.resolveLocale();
   readonly checkLocale = () => this.language.checkLocale();
   readonly pluginTranslations = () => this.language.pluginTranslations();
+
+  // Asking the bank again where a case stands
+
+  readonly retryCase = () => this.caseRetry.retryCase();
+  readonly restartIdentification = () => this.caseRetry.restartIdentification();
+
+  // The main banking app and push permission
+
+  readonly returnToMainApp = () => returnToMainApp(this);
+  readonly pushPermissionRequested = () => this.pushPermission.requested();
+  readonly requestPushPermission = () => this.pushPermission.request();
 
   // App messages
 
