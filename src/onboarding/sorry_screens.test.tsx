@@ -67,7 +67,7 @@ const rows: Row[] = [
     ui: <PotentialReIdentificationScreen />,
     title: 'potReIdent.title',
     button: { operation: 'switchToReIdentification' },
-    other: ['Link_Button', { operation: 'skipAction', args: ['reIdentification', 'overview_questions'] }],
+    other: ['Link_Button', { operation: 'skipAction', args: ['reIdentification', { stepKey: 'overview_questions' }] }],
   },
   {
     name: 'case error',
