@@ -36,5 +36,39 @@ for (const size of phoneSizes) {
         expect(errors).toEqual([]);
       });
     }
+
+    test('the country screens lead back to the country check; the back gesture may leave them', async ({
+      page,
+      request,
+    }) => {
+      const stored = await seedCase(request, { nickname: 'Eva', openActions: ['provideMRZImage'] });
+      const errors = await startWithCase(page, stored, {}, { jumpTo: 'domicile_support' });
+      await expectStep(page, 'domicile_support');
+      await expectNoRawKeys(page);
+      await expect(page.getByTestId('PageAction_Button')).toHaveCount(0);
+      await shot(page, 'domicile_support');
+      await page.getByTestId('BackNav_Button').click();
+      await expectStep(page, 'countries');
+      await expect(page.getByTestId('countries')).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+
+    test('screens other steps lead to show their pictures and texts', async ({ page, request }) => {
+      const stored = await seedCase(request, { nickname: 'Eva', openActions: ['provideMRZImage'] });
+      for (const step of ['nationality_support', 'scan_waiting', 'document_flashMoved']) {
+        const errors = await startWithCase(page, stored, {}, { jumpTo: step });
+        await expectStep(page, step);
+        await expectNoRawKeys(page);
+        if (step === 'scan_waiting') {
+          await expect(page.getByTestId('VectorAnimation')).toHaveAttribute('data-ready', 'true');
+          await expect(page.getByTestId('VectorAnimation').locator('svg')).toBeVisible();
+        }
+        await shot(page, step);
+        expect(errors).toEqual([]);
+      }
+      await page.getByTestId('PageAction_Button').click();
+      // A case that still needs its document scanned: the scan of the chosen document type, the identity card.
+      await expectStep(page, 'document_scan');
+    });
   });
 }

@@ -50,11 +50,13 @@ export async function startWithCase(
   page: Page,
   stored: StoredCase | undefined,
   config: Partial<SimulatedHostConfig> = {},
+  { jumpTo }: { jumpTo?: string } = {},
 ): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    // The server errors a journey scripts show up as failed loads; the pictures are checked on their own.
+    if (m.type() === 'error' && !/^Failed to load resource: .* status of 5\d\d/.test(m.text())) errors.push(m.text());
   });
   await page.addInitScript(
     ([text, key, rest]) => {
@@ -64,7 +66,7 @@ export async function startWithCase(
     },
     [stored ? JSON.stringify(stored) : '', storedCaseKey, config] as const,
   );
-  await page.goto('/test_pages.html#steps');
+  await page.goto(`/test_pages.html${jumpTo ? `?step=${jumpTo}` : ''}#steps`);
   return errors;
 }
 
