@@ -7,7 +7,11 @@ const seeded: [string, Record<string, unknown>, string][] = [
   ['potential_reIdentification', { issues: [{ code: 3039, issue: 'Customer', severity: 'fatal' }] }, 'potReIdent'],
   ['identification_expired', { nickname: 'Zora', issues: [{ code: 1005, issue: 'Expired', severity: 'fatal' }] }, ''],
   ['identificationFailedSoft', { issues: [{ code: 4019, issue: 'Retry', severity: 'info' }] }, ''],
-  ['identificationFailedHard', { status: 'certification failed', issues: [{ code: 9999, issue: 'No', severity: 'fatal' }] }, ''],
+  [
+    'identificationFailedHard',
+    { status: 'certification failed', issues: [{ code: 9999, issue: 'No', severity: 'fatal' }] },
+    '',
+  ],
   ['manualCheck', { confirmationState: 'verified', openActions: [] }, ''],
   ['document_nationality', { issues: [{ code: 9007, issue: 'Nationality', severity: 'fatal' }] }, ''],
   [

@@ -74,9 +74,7 @@ export async function startWithCase(
 export async function expectStep(page: Page, key: string) {
   await expect(page.getByTestId('OnboardingNavigator')).toHaveAttribute('data-step', key, { timeout: 15_000 });
   await expect
-    .poll(() =>
-      page.evaluate(() => [...document.images].every((i) => i.complete && (i.naturalWidth > 0 || !i.src))),
-    )
+    .poll(() => page.evaluate(() => [...document.images].every((i) => i.complete && (i.naturalWidth > 0 || !i.src))))
     .toBe(true);
 }
 
