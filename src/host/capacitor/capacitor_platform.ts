@@ -4,13 +4,14 @@ import { Device } from '@capacitor/device';
 import { StatusBar, Animation } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import type { OsName, Platform } from '../platform';
+import { createCapacitorCaptureFiles } from './capacitor_capture_files';
 import { createCapacitorFileStore } from './capacitor_files';
 import { createCapacitorQrScanner } from './capacitor_qr_scanner';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
-import { createCapacitorSecureStore } from './capacitor_secure_store';
 import { createCapacitorPush } from './capacitor_push';
+import { createCapacitorSecureStore } from './capacitor_secure_store';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -61,6 +62,7 @@ export function createCapacitorPlatform(): Platform {
     network: createCapacitorNetwork(),
     http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),
+    captureFiles: createCapacitorCaptureFiles(),
     push: createCapacitorPush(),
   };
 }

@@ -1,4 +1,4 @@
-import { commonsChannelName, securityChannelName } from '../channels';
+import { commonsChannelName, idmeChannelName, securityChannelName } from '../channels';
 import { HostCallError, type HostBridge, type MethodCallHandler } from '../method_channel';
 import {
   permissionNotGranted,
@@ -14,6 +14,7 @@ import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { SimulatedHttp } from './simulated_http';
+import { SimulatedIdentificationPlugin } from './simulated_idme';
 
 export type SimulatedMethod = (args: unknown) => unknown;
 
@@ -69,6 +70,10 @@ export class SimulatedHost implements HostBridge {
   sharedUser: Record<string, unknown> | undefined;
   /** The secure store of the simulated phone (the browser's localStorage, marked as a simulation, or memory in tests). */
   secureStore: SecureKeyValueStore;
+  /** The identification plugin: scripted captures, the pictures it wrote and its calls into the app. */
+  readonly identification = new SimulatedIdentificationPlugin((method, args) =>
+    this.callApp(idmeChannelName, method, args),
+  );
 
   constructor(
     readonly config: SimulatedHostConfig,
@@ -87,6 +92,7 @@ export class SimulatedHost implements HostBridge {
       this.excludedFromBackup.push(textArg('excludeFileFromBackup', args));
       return true;
     });
+    for (const [method, fn] of Object.entries(this.identification.methods())) this.handle(idmeChannelName, method, fn);
     this.handle(securityChannelName, 'clearFuturae', () => true);
     this.handle(securityChannelName, 'openSettings', () => true);
     this.handle(securityChannelName, 'shareUser', (args) => {
@@ -287,7 +293,9 @@ export class SimulatedHost implements HostBridge {
       },
       http: this.http,
       secureStore: this.secureStore,
+      captureFiles: this.identification.captureFiles,
       push: {
+        token: () => Promise.resolve(this.config.pushToken ?? undefined),
         requestPermission: () => {
           this.calls.push({ channel: 'push', method: 'requestPermission', args: null });
           return Promise.resolve(this.pushPermissionAnswer);
