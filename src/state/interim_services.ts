@@ -1,12 +1,10 @@
 import { ApiResult, type ApiClient } from '../core/api/zebrin_api';
-import type { PricePlan } from '../core/records/price_plan';
 import { analyticsDoneKey, type SecureStore } from '../core/services/secure_store';
 import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import type {
   AnalyticsCoordinator,
   AnalyticsCoordinatorFactory,
   FeedbackService,
-  PricePlanService,
   ReminderService,
 } from './service_contracts';
 
@@ -25,14 +23,6 @@ export class InterimFeedbackService implements FeedbackService {
 
   submit(): Promise<ApiResult> {
     return Promise.resolve(new ApiResult(503, {}, new Uint8Array(), ''));
-  }
-}
-
-export class InterimPricePlanService implements PricePlanService {
-  constructor(readonly apiClient: ApiClient) {}
-
-  fetchPlans(): Promise<PricePlan[]> {
-    return Promise.resolve([]);
   }
 }
 
@@ -67,7 +57,6 @@ export function interimServices(apiClient: ApiClient) {
   return {
     feedbackService: new InterimFeedbackService(apiClient),
     appMessagesService: new InterimAppMessagesService(apiClient),
-    pricePlanService: new InterimPricePlanService(apiClient),
     reminderService: new InterimReminderService(),
     analyticsFactory: InterimAnalyticsCoordinator.factory,
   };

@@ -16,7 +16,10 @@ export interface FeedbackService {
   submit(supportCase: SupportCase, token: AuthToken): Promise<ApiResult>;
 }
 
-/** The bank's price plans; any failure gives an empty list. */
+/**
+ * The bank's price plans: an answer that is not a success or holds no list gives none; a body that is not JSON or a
+ * plan that cannot be read fails the call.
+ */
 export interface PricePlanService {
   fetchPlans(token: AuthToken): Promise<PricePlan[]>;
 }
