@@ -15,3 +15,4 @@ export {
   TimeoutErrorScreen,
 } from './sorry_screens';
 export { SuccessScreen } from './success_screen';
+export { PricePlanScreen } from './pricing/price_plan_screen';

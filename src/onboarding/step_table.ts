@@ -38,6 +38,7 @@ const screens = {
   MoreTimeScreen: lazyScreen('MoreTimeScreen'),
   IdentificationExpiredScreen: lazyScreen('IdentificationExpiredScreen'),
   SuccessScreen: lazyScreen('SuccessScreen'),
+  PricePlanScreen: lazyScreen('PricePlanScreen'),
 };
 
 /** A new screen element; it shows an empty page while its code loads. */
@@ -58,7 +59,7 @@ function mainSteps(): Row[] {
     ['intro', pending],
     ['intro_zebini', pending],
     ['target_group', pending, { next: 'price_plan', previous: 'intro' }],
-    ['price_plan', pending, { next: 'nickname', previous: 'target_group' }],
+    ['price_plan', () => screen(screens.PricePlanScreen, none), { next: 'nickname', previous: 'target_group' }],
     ['nickname', pending, { next: 'countries' }],
     [
       'countries',
