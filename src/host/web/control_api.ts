@@ -1,4 +1,6 @@
-import type { QrScanOutcome, RecordedCall, SharedRecord, SimulatedHost } from './simulated_host';
+import type { BiometricKind } from '../platform';
+import { biometricPromptOutcomes, type BiometricPromptOutcome } from './simulated_biometrics';
+import type { QrScanOutcome, RecordedCall, ScriptedHostAnswer, SharedRecord, SimulatedHost } from './simulated_host';
 import type { SimulatedHostConfig } from './host_config';
 import type { SimulatedFault } from './simulated_http';
 
@@ -40,6 +42,19 @@ export interface HostControl {
   readonly requests: readonly { method: string; url: string }[];
   /** Where a short link redirects to (its "location"); a link without one answers 404. */
   setShortLinkRedirect(link: string, location: string): void;
+  /** The biometrics enrolled on the phone from now on; none: it cannot check biometrics. */
+  setBiometricKinds(kinds: BiometricKind[]): void;
+  /**
+   * How the next biometric prompt ends; unscripted prompts wait for a person at the browser. Every prompt is in
+   * `calls` (channel "biometrics", method "prompt", with its reason).
+   */
+  scriptBiometricPrompt(outcome: BiometricPromptOutcome): void;
+  /** The next call of that channel method answers `{ value }`, or fails with the error code `{ error }`. */
+  scriptHostAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void;
+  /** The main banking app hands a link over ("zebrinsecurity://auth?type=..."); "getSharedUri" gives it once. */
+  handOverLink(uri: string): void;
+  /** A value of the secure store under its own key ("SANDBOX_zeb-device-pin"); absent when none is stored. */
+  readSecureStorage(key: string): Promise<string | undefined>;
 }
 
 declare global {
@@ -71,6 +86,16 @@ export function installControlApi(host: SimulatedHost): HostControl {
     clearRequestFaults: () => host.http.clearFaults(),
     requests: host.http.attempts,
     setShortLinkRedirect: (link, location) => void host.http.redirects.set(link, location),
+    setBiometricKinds: (kinds) => {
+      host.biometrics.kinds = [...kinds];
+    },
+    scriptBiometricPrompt: (outcome) => {
+      if (!biometricPromptOutcomes.includes(outcome)) throw new Error(`Unknown prompt outcome ${String(outcome)}`);
+      host.biometrics.scripted.push(outcome);
+    },
+    scriptHostAnswer: (channel, method, answer) => host.scriptAnswer(channel, method, answer),
+    handOverLink: (uri) => host.handOverLink(uri),
+    readSecureStorage: (key) => host.secureStore.read(key),
   };
   window.__zebrinHost = control;
   return control;

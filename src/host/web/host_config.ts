@@ -1,4 +1,4 @@
-import type { OsName } from '../platform';
+import type { BiometricKind, OsName } from '../platform';
 
 /** Configuration of the simulated host; `window.__zebrinHostConfig` overrides the defaults field by field. */
 export interface SimulatedHostConfig {
@@ -15,6 +15,12 @@ export interface SimulatedHostConfig {
   launchableSchemes: string[];
   /** iOS: the build runs as a beta build of the beta-testing service. */
   testFlight: boolean;
+  /** Biometrics enrolled on the phone; none: it cannot check biometrics. By default face on iOS, else fingerprint. */
+  biometricKinds: BiometricKind[];
+  /** Entries the secure store holds when the host starts, under the store's own keys ("SANDBOX_zeb-user-uri"). */
+  secureStorage: Record<string, string>;
+  /** A link the main banking app handed over before the app started; "getSharedUri" gives it once. */
+  sharedUri?: string;
 }
 
 declare global {
@@ -44,6 +50,8 @@ export function defaultHostConfig(origin: string): SimulatedHostConfig {
     online: true,
     launchableSchemes: ['http', 'https', 'mailto', 'tel', 'itms-apps', 'itms-beta', 'market', 'zebrinbanking'],
     testFlight: false,
+    biometricKinds: ['face'],
+    secureStorage: {},
   };
 }
 
@@ -51,14 +59,22 @@ export function defaultHostConfig(origin: string): SimulatedHostConfig {
 export function resolveHostConfig(origin: string, override?: Partial<SimulatedHostConfig>): SimulatedHostConfig {
   const base = defaultHostConfig(origin);
   if (!override) return base;
+  const platform = override.platform ?? base.platform;
   return {
     environment: override.environment ? { ...override.environment } : base.environment,
     sharedData: { ...base.sharedData, ...override.sharedData },
-    platform: override.platform ?? base.platform,
+    platform,
     device: { ...base.device, ...override.device },
     app: { ...base.app, ...override.app },
     online: override.online ?? base.online,
     launchableSchemes: override.launchableSchemes ? [...override.launchableSchemes] : base.launchableSchemes,
     testFlight: override.testFlight ?? base.testFlight,
+    biometricKinds: override.biometricKinds
+      ? [...override.biometricKinds]
+      : platform === 'android'
+        ? ['fingerprint']
+        : base.biometricKinds,
+    secureStorage: { ...override.secureStorage },
+    sharedUri: override.sharedUri,
   };
 }

@@ -1,4 +1,4 @@
-import { commonsChannelName } from '../channels';
+import { commonsChannelName, securityChannelName } from '../channels';
 import { HostCallError, type HostBridge, type MethodCallHandler } from '../method_channel';
 import {
   permissionNotGranted,
@@ -13,6 +13,7 @@ import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { SimulatedHttp } from './simulated_http';
+import { SimulatedBiometrics } from './simulated_biometrics';
 
 export type SimulatedMethod = (args: unknown) => unknown;
 
@@ -24,6 +25,9 @@ export interface RecordedCall {
 
 /** What the next QR scan gives: a read text, a cancel, a refused camera permission or another failure. */
 export type QrScanOutcome = { text: string } | { cancel: true } | { permissionDenied: true } | { error: string };
+
+/** What the next call of a channel method answers in place of its usual answer. */
+export type ScriptedHostAnswer = { value: unknown } | { error: string };
 
 /** What the app handed over with "shareData", decoded. */
 export interface SharedRecord {
@@ -59,6 +63,11 @@ export class SimulatedHost implements HostBridge {
   readonly http = new SimulatedHttp(() => this.config.online);
   /** The secure store of the simulated phone (the browser's localStorage, marked as a simulation, or memory in tests). */
   secureStore: SecureKeyValueStore;
+  /** The phone's biometrics; its prompts are recorded in `calls` (channel "biometrics"). */
+  readonly biometrics: SimulatedBiometrics;
+  /** The link the main banking app handed over and the app has not read yet. */
+  private sharedUri: string | undefined;
+  private readonly scriptedAnswers = new Map<string, ScriptedHostAnswer[]>();
 
   constructor(
     readonly config: SimulatedHostConfig,
@@ -67,6 +76,11 @@ export class SimulatedHost implements HostBridge {
   ) {
     this.files = files;
     this.secureStore = secureStore;
+    for (const [key, value] of Object.entries(config.secureStorage)) void secureStore.write(key, value);
+    this.sharedUri = config.sharedUri;
+    this.biometrics = new SimulatedBiometrics(config.biometricKinds, (method, args) =>
+      this.calls.push({ channel: 'biometrics', method, args }),
+    );
     this.handle(commonsChannelName, 'getEnvironment', () => ({ ...this.config.environment }));
     this.handle(commonsChannelName, 'loadData', (args) => this.loadData(args));
     this.handle(commonsChannelName, 'shareData', (args) => this.shareData(args));
@@ -77,6 +91,24 @@ export class SimulatedHost implements HostBridge {
       this.excludedFromBackup.push(textArg('excludeFileFromBackup', args));
       return true;
     });
+    // The strong-authentication service confirms every session it is asked about.
+    this.handle(securityChannelName, 'auth', () => 'authenticated');
+    this.handle(securityChannelName, 'getSharedUri', () => {
+      const link = this.sharedUri;
+      this.sharedUri = undefined;
+      return link ?? null;
+    });
+  }
+
+  /** The main banking app hands a link over; the app reads it (once) with "getSharedUri". */
+  handOverLink(uri: string): void {
+    this.sharedUri = uri;
+  }
+
+  /** The next call of that method answers this value, or fails with this error code. */
+  scriptAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void {
+    const key = `${channel}#${method}`;
+    this.scriptedAnswers.set(key, [...(this.scriptedAnswers.get(key) ?? []), answer]);
   }
 
   /** Flips the network switch and reports the change as the platform would. */
@@ -107,6 +139,12 @@ export class SimulatedHost implements HostBridge {
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     this.calls.push({ channel, method, args });
+    const scripted = this.scriptedAnswers.get(`${channel}#${method}`)?.shift();
+    if (scripted) {
+      await Promise.resolve();
+      if ('error' in scripted) throw new HostCallError(channel, method, scripted.error);
+      return scripted.value;
+    }
     const fn = this.methods.get(`${channel}#${method}`);
     if (!fn) throw new HostCallError(channel, method, 'notImplemented');
     // Answer on a later turn, as a real host does.
@@ -239,6 +277,7 @@ export class SimulatedHost implements HostBridge {
       },
       http: this.http,
       secureStore: this.secureStore,
+      biometrics: this.biometrics,
       network: {
         onConnectivityChange: (listener) => {
           // Each subscription gets its own entry, so two subscriptions of one listener both fire.
