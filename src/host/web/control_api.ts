@@ -49,11 +49,11 @@ export interface HostControl {
    * `calls` (channel "biometrics", method "prompt", with its reason).
    */
   scriptBiometricPrompt(outcome: BiometricPromptOutcome): void;
-  /** The next call of that channel method answers `{ value }`, or fails with the error code `{ error }`. */
-  scriptHostAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void;
   /** The main banking app hands a link over ("zebrinsecurity://auth?type=..."); "getSharedUri" gives it once. */
   handOverLink(uri: string): void;
-  /** A value of the secure store under its own key ("SANDBOX_zeb-device-pin"); absent when none is stored. */
+  /** Sets the next answer of any host method: `{ value }` to answer it, `{ error }` to fail with that code. */
+  scriptHostAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void;
+  /** An entry of the phone's secure store, under the key as the app stores it. */
   readSecureStorage(key: string): Promise<string | undefined>;
 }
 
@@ -93,8 +93,8 @@ export function installControlApi(host: SimulatedHost): HostControl {
       if (!biometricPromptOutcomes.includes(outcome)) throw new Error(`Unknown prompt outcome ${String(outcome)}`);
       host.biometrics.scripted.push(outcome);
     },
-    scriptHostAnswer: (channel, method, answer) => host.scriptAnswer(channel, method, answer),
     handOverLink: (uri) => host.handOverLink(uri),
+    scriptHostAnswer: (channel, method, answer) => host.scriptAnswer(channel, method, answer),
     readSecureStorage: (key) => host.secureStore.read(key),
   };
   window.__zebrinHost = control;

@@ -17,7 +17,7 @@ export interface SimulatedHostConfig {
   testFlight: boolean;
   /** Biometrics enrolled on the phone; none: it cannot check biometrics. By default face on iOS, else fingerprint. */
   biometricKinds: BiometricKind[];
-  /** Entries the secure store holds when the host starts, under the store's own keys ("SANDBOX_zeb-user-uri"). */
+  /** Entries of the phone's secure store before the app starts, under the keys as the app stores them. */
   secureStorage: Record<string, string>;
   /** A link the main banking app handed over before the app started; "getSharedUri" gives it once. */
   sharedUri?: string;
@@ -74,7 +74,7 @@ export function resolveHostConfig(origin: string, override?: Partial<SimulatedHo
       : platform === 'android'
         ? ['fingerprint']
         : base.biometricKinds,
-    secureStorage: { ...override.secureStorage },
+    secureStorage: { ...base.secureStorage, ...override.secureStorage },
     sharedUri: override.sharedUri,
   };
 }

@@ -26,7 +26,7 @@ export interface RecordedCall {
 /** What the next QR scan gives: a read text, a cancel, a refused camera permission or another failure. */
 export type QrScanOutcome = { text: string } | { cancel: true } | { permissionDenied: true } | { error: string };
 
-/** What the next call of a channel method answers in place of its usual answer. */
+/** The next answer of a host method: a value, or a failure with that error code. */
 export type ScriptedHostAnswer = { value: unknown } | { error: string };
 
 /** What the app handed over with "shareData", decoded. */
@@ -56,6 +56,8 @@ export class SimulatedHost implements HostBridge {
   /** A keyboard height set by tests; `undefined` follows the browser. */
   private keyboardHeight: number | undefined;
   private readonly keyboardListeners = new Set<() => void>();
+  /** Answers set by tests for the next calls of a method, in order; they win over the method's own answer. */
+  private readonly scriptedAnswers = new Map<string, ScriptedHostAnswer[]>();
 
   /** The documents directory of the simulated phone (the filesystem plugin's browser storage, or memory in tests). */
   files: FileStore;
@@ -67,7 +69,6 @@ export class SimulatedHost implements HostBridge {
   readonly biometrics: SimulatedBiometrics;
   /** The link the main banking app handed over and the app has not read yet. */
   private sharedUri: string | undefined;
-  private readonly scriptedAnswers = new Map<string, ScriptedHostAnswer[]>();
 
   constructor(
     readonly config: SimulatedHostConfig,
@@ -76,7 +77,6 @@ export class SimulatedHost implements HostBridge {
   ) {
     this.files = files;
     this.secureStore = secureStore;
-    for (const [key, value] of Object.entries(config.secureStorage)) void secureStore.write(key, value);
     this.sharedUri = config.sharedUri;
     this.biometrics = new SimulatedBiometrics(config.biometricKinds, (method, args) =>
       this.calls.push({ channel: 'biometrics', method, args }),
@@ -91,13 +91,16 @@ export class SimulatedHost implements HostBridge {
       this.excludedFromBackup.push(textArg('excludeFileFromBackup', args));
       return true;
     });
-    // The strong-authentication service confirms every session it is asked about.
+    // The strong-authentication service enrols the device with the code of its pairing.
+    this.handle(securityChannelName, 'enroll', () => 'enrolled');
+    // It confirms every session it is asked about.
     this.handle(securityChannelName, 'auth', () => 'authenticated');
     this.handle(securityChannelName, 'getSharedUri', () => {
       const link = this.sharedUri;
       this.sharedUri = undefined;
       return link ?? null;
     });
+    for (const [key, value] of Object.entries(config.secureStorage)) void secureStore.write(key, value);
   }
 
   /** The main banking app hands a link over; the app reads it (once) with "getSharedUri". */
@@ -105,7 +108,7 @@ export class SimulatedHost implements HostBridge {
     this.sharedUri = uri;
   }
 
-  /** The next call of that method answers this value, or fails with this error code. */
+  /** Sets the answer of the next call of a method (a further call takes the next one set). */
   scriptAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void {
     const key = `${channel}#${method}`;
     this.scriptedAnswers.set(key, [...(this.scriptedAnswers.get(key) ?? []), answer]);
@@ -140,16 +143,15 @@ export class SimulatedHost implements HostBridge {
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     this.calls.push({ channel, method, args });
     const scripted = this.scriptedAnswers.get(`${channel}#${method}`)?.shift();
+    const fn = this.methods.get(`${channel}#${method}`);
+    if (!fn && !scripted) throw new HostCallError(channel, method, 'notImplemented');
+    // Answer on a later turn, as a real host does.
+    await Promise.resolve();
     if (scripted) {
-      await Promise.resolve();
       if ('error' in scripted) throw new HostCallError(channel, method, scripted.error);
       return scripted.value;
     }
-    const fn = this.methods.get(`${channel}#${method}`);
-    if (!fn) throw new HostCallError(channel, method, 'notImplemented');
-    // Answer on a later turn, as a real host does.
-    await Promise.resolve();
-    return fn(args);
+    return fn!(args);
   }
 
   setHandler(channel: string, handler: MethodCallHandler | null): void {

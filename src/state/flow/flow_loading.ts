@@ -1,32 +1,24 @@
-import { endpoints, type Endpoint } from '../../core/api/zebrin_api';
+import { endpoints } from '../../core/api/zebrin_api';
 import { logDataError, logWarning } from '../../core/logging/logging';
 import { ApiError } from '../../core/records/api_error';
 import { IdentificationCase } from '../../core/records/identification_case';
+import type { SchemaProperty } from '../../core/records/json_schema';
 import type { IdentificationService } from '../../core/services/identification_service';
 import { identificationCaseKey, type SecureStore } from '../../core/services/secure_store';
 import { isBlank, isNotBlank } from '../../core/text/text_utils';
+import type { TranslationService } from '../../core/text/translation_service';
 import { FlowErrorState, type FlowState, type SchemaMap } from './flow_state';
 import type { BuildStepTable } from './step_record';
-
-/** Loads the form schemas of the given endpoints; the map holds those it could load. */
-export interface SchemaLoader {
-  loadSchemas(language: string, endpoints: readonly Endpoint[], force?: boolean): Promise<SchemaMap>;
-}
 
 /** What the flow loading works with. */
 export interface FlowLoadServices {
   identificationService: Pick<IdentificationService, 'renewIdentification' | 'getConditions'>;
   secureStore: Pick<SecureStore, 'read' | 'readInitialScreen'>;
-  translationService: SchemaLoader;
+  translationService: Pick<TranslationService, 'loadSchemas'>;
   buildStepTable: BuildStepTable;
 }
 
-function hasOptions(property: { readonly options?: unknown } | undefined): boolean {
-  const options = property?.options;
-  if (options instanceof Map) return options.size > 0;
-  if (Array.isArray(options)) return options.length > 0;
-  return typeof options === 'object' && options !== null && Object.keys(options).length > 0;
-}
+const hasOptions = (property: SchemaProperty | undefined) => (property?.options?.size ?? 0) > 0;
 
 /**
  * Whether the country form lacks its choices: true unless both "domicileCountry" and "nationality" of the
@@ -53,7 +45,10 @@ async function buildFlow(services: FlowLoadServices, language: string): Promise<
   const { identificationService, secureStore, translationService } = services;
   let schemas = await translationService.loadSchemas(language, endpoints);
   if (countryOptionsMissing(schemas)) {
-    schemas = await translationService.loadSchemas(language, endpoints, true);
+    // A forced load brings only what it fetched anew (a schema fetched earlier in this run comes back as none), so
+    // its schemas replace those of the first load one by one, never the whole map.
+    const forced = await translationService.loadSchemas(language, endpoints, true);
+    schemas = new Map([...schemas, ...forced]);
     if (countryOptionsMissing(schemas)) {
       logDataError('No domicile and nationalities found in schema', 'identification');
       return new FlowErrorState();

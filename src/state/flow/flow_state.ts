@@ -1,16 +1,12 @@
 import type { ConditionDocument } from '../../core/records/condition_documents';
 import { IdentificationCase } from '../../core/records/identification_case';
+import type { JsonSchema } from '../../core/records/json_schema';
 import { isBlank, isNotBlank } from '../../core/text/text_utils';
 import { actionTable, errorTable, potentialReIdentificationCode } from './flow_tables';
 import { precacheImage, resetImagePrecache, type BuildStepTable, type StepRecord, type StepTable } from './step_record';
 
-/** What the flow reads of a form schema: whether a field carries choices. */
-export interface FormSchema {
-  property(name: string): { readonly options?: unknown } | undefined;
-}
-
 /** Form schemas by endpoint name. */
-export type SchemaMap = Map<string, FormSchema>;
+export type SchemaMap = Map<string, JsonSchema>;
 
 export interface FlowStateInit {
   schemas?: SchemaMap;
