@@ -11,6 +11,7 @@ import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
+import { createCapacitorPush } from './capacitor_push';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -59,5 +60,6 @@ export function createCapacitorPlatform(): Platform {
     http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),
     biometrics: createCapacitorBiometrics(),
+    push: createCapacitorPush(),
   };
 }

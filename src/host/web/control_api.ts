@@ -3,6 +3,7 @@ import { biometricPromptOutcomes, type BiometricPromptOutcome } from './simulate
 import type { QrScanOutcome, RecordedCall, ScriptedHostAnswer, SharedRecord, SimulatedHost } from './simulated_host';
 import type { SimulatedHostConfig } from './host_config';
 import type { SimulatedFault } from './simulated_http';
+import type { PushAuthorizationStatus } from '../platform';
 
 /** The control API of the simulated host, on `window.__zebrinHost`. Tests rely on it: extend, never change. */
 export interface HostControl {
@@ -55,6 +56,8 @@ export interface HostControl {
   scriptHostAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void;
   /** An entry of the phone's secure store, under the key as the app stores it. */
   readSecureStorage(key: string): Promise<string | undefined>;
+  /** What the user answers when the app asks to show notifications; the requests are recorded in `calls`. */
+  setPushPermissionAnswer(status: PushAuthorizationStatus): void;
 }
 
 declare global {
@@ -96,6 +99,9 @@ export function installControlApi(host: SimulatedHost): HostControl {
     handOverLink: (uri) => host.handOverLink(uri),
     scriptHostAnswer: (channel, method, answer) => host.scriptAnswer(channel, method, answer),
     readSecureStorage: (key) => host.secureStore.read(key),
+    setPushPermissionAnswer: (status) => {
+      host.pushPermissionAnswer = status;
+    },
   };
   window.__zebrinHost = control;
   return control;
