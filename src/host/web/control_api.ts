@@ -58,6 +58,10 @@ export interface HostControl {
   readSecureStorage(key: string): Promise<string | undefined>;
   /** What the user answers when the app asks to show notifications; the requests are recorded in `calls`. */
   setPushPermissionAnswer(status: PushAuthorizationStatus): void;
+  /** The user map the app last handed to the main banking app ("shareUser"); none before the first. */
+  sharedUser(): Record<string, unknown> | undefined;
+  /** URL paths (with what lies below each) whose requests fail as when offline; an empty list lifts it. */
+  setUnreachablePaths(paths: string[]): void;
 }
 
 declare global {
@@ -101,6 +105,10 @@ export function installControlApi(host: SimulatedHost): HostControl {
     readSecureStorage: (key) => host.secureStore.read(key),
     setPushPermissionAnswer: (status) => {
       host.pushPermissionAnswer = status;
+    },
+    sharedUser: () => (host.sharedUser ? { ...host.sharedUser } : undefined),
+    setUnreachablePaths: (paths) => {
+      host.config.unreachablePaths = [...paths];
     },
   };
   window.__zebrinHost = control;

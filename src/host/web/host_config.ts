@@ -7,7 +7,15 @@ export interface SimulatedHostConfig {
   /** Data of the main banking app by shared type short name ("deviceId", "deviceLanguage", ...). */
   sharedData: Record<string, unknown>;
   platform: OsName;
-  device: { model: string; manufacturer: string; systemVersion: string; identifier?: string; apiLevel?: number };
+  device: {
+    model: string;
+    manufacturer: string;
+    systemVersion: string;
+    identifier?: string;
+    apiLevel?: number;
+    /** The user's preferred language of the phone, as a BCP 47 tag; "de-CH" when not given. */
+    languageTag?: string;
+  };
   app: { id: string; name: string; version: string; build: string };
   /** The network switch: when off, host-name lookups find nothing. */
   online: boolean;
@@ -21,6 +29,8 @@ export interface SimulatedHostConfig {
   secureStorage: Record<string, string>;
   /** A link the main banking app handed over before the app started; "getSharedUri" gives it once. */
   sharedUri?: string;
+  /** URL paths (each with what lies below it) that the phone cannot reach: their requests fail as when offline. */
+  unreachablePaths: string[];
 }
 
 declare global {
@@ -45,13 +55,20 @@ export function defaultHostConfig(origin: string): SimulatedHostConfig {
     },
     sharedData: {},
     platform: 'ios',
-    device: { model: 'iPhone14,2', manufacturer: 'Apple', systemVersion: '17.5', identifier: 'SIM-VENDOR-0001' },
+    device: {
+      model: 'iPhone14,2',
+      manufacturer: 'Apple',
+      systemVersion: '17.5',
+      identifier: 'SIM-VENDOR-0001',
+      languageTag: 'de-CH',
+    },
     app: { id: 'com.zebrin.security', name: 'Zebrin Security', version: '1.0.0', build: '1' },
     online: true,
     launchableSchemes: ['http', 'https', 'mailto', 'tel', 'itms-apps', 'itms-beta', 'market', 'zebrinbanking'],
     testFlight: false,
     biometricKinds: ['face'],
     secureStorage: {},
+    unreachablePaths: [],
   };
 }
 
@@ -76,5 +93,6 @@ export function resolveHostConfig(origin: string, override?: Partial<SimulatedHo
         : base.biometricKinds,
     secureStorage: { ...base.secureStorage, ...override.secureStorage },
     sharedUri: override.sharedUri,
+    unreachablePaths: override.unreachablePaths ? [...override.unreachablePaths] : base.unreachablePaths,
   };
 }

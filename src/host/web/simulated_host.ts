@@ -65,7 +65,9 @@ export class SimulatedHost implements HostBridge {
   /** The documents directory of the simulated phone (the filesystem plugin's browser storage, or memory in tests). */
   files: FileStore;
   /** The phone's HTTP layer: fetch with injectable faults, offline when the network switch is off. */
-  readonly http = new SimulatedHttp(() => this.config.online);
+  readonly http = new SimulatedHttp((url) => this.config.online && !this.isUnreachable(url));
+  /** The user the app last handed to the main banking app ("shareUser"); kept in memory only, it holds secrets. */
+  sharedUser: Record<string, unknown> | undefined;
   /** The secure store of the simulated phone (the browser's localStorage, marked as a simulation, or memory in tests). */
   secureStore: SecureKeyValueStore;
   /** The phone's biometrics; its prompts are recorded in `calls` (channel "biometrics"). */
@@ -115,6 +117,26 @@ export class SimulatedHost implements HostBridge {
   scriptAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void {
     const key = `${channel}#${method}`;
     this.scriptedAnswers.set(key, [...(this.scriptedAnswers.get(key) ?? []), answer]);
+    this.handle(securityChannelName, 'clearFuturae', () => true);
+    this.handle(securityChannelName, 'openSettings', () => true);
+    this.handle(securityChannelName, 'shareUser', (args) => {
+      const user = JSON.parse(textArg('shareUser', args, securityChannelName)) as unknown;
+      if (typeof user !== 'object' || user === null || Array.isArray(user)) {
+        throw new HostCallError(securityChannelName, 'shareUser', 'badArguments');
+      }
+      this.sharedUser = user as Record<string, unknown>;
+      return true;
+    });
+  }
+
+  private isUnreachable(url: string): boolean {
+    let path: string;
+    try {
+      path = new URL(url).pathname;
+    } catch {
+      return false;
+    }
+    return this.config.unreachablePaths.some((p) => path === p || path.startsWith(p.endsWith('/') ? p : `${p}/`));
   }
 
   /** Flips the network switch and reports the change as the platform would. */
@@ -268,6 +290,10 @@ export class SimulatedHost implements HostBridge {
             apiLevel: config.platform === 'android' ? (config.device.apiLevel ?? 34) : undefined,
             identifier: config.device.identifier,
           }),
+        languageTag: () => {
+          this.calls.push({ channel: 'device', method: 'getLanguageTag', args: null });
+          return Promise.resolve(config.device.languageTag ?? 'de-CH');
+        },
       },
       statusBar: {
         hide: () => Promise.resolve(void this.calls.push({ channel: 'statusBar', method: 'hide', args: null })),
@@ -305,8 +331,8 @@ export class SimulatedHost implements HostBridge {
   }
 }
 
-function textArg(method: string, args: unknown): string {
-  if (typeof args !== 'string') throw new HostCallError(commonsChannelName, method, 'badArguments');
+function textArg(method: string, args: unknown, channel = commonsChannelName): string {
+  if (typeof args !== 'string') throw new HostCallError(channel, method, 'badArguments');
   return args;
 }
 
