@@ -36,6 +36,7 @@ const screens = {
   MoreTimeScreen: lazyScreen(() => caseStates().then((m) => m.MoreTimeScreen)),
   IdentificationExpiredScreen: lazyScreen(() => caseStates().then((m) => m.IdentificationExpiredScreen)),
   SuccessScreen: lazyScreen(() => import('./success_screen').then((m) => m.SuccessScreen)),
+  PinScreen: lazyScreen(() => import('../state/screens/pin_screen').then((m) => m.PinScreen)),
 };
 
 /** A new screen element; it shows an empty page while its code loads. */
@@ -48,6 +49,8 @@ const none = {};
 // The screen of a step whose screen is not in the app yet.
 const pending = (key: string) => createElement(PendingStepScreen, { stepKey: key });
 
+const pinScreen = (key: string) => screen(screens.PinScreen, { stepKey: key });
+
 type Row = [key: string, screen: (key: string) => ReactElement, options?: StepRecordOptions];
 
 /** The steps of a registration, a re-identification and a second device, in this order. */
@@ -58,7 +61,11 @@ function mainSteps(): Row[] {
     ['target_group', pending, { next: 'price_plan', previous: 'intro' }],
     ['price_plan', pending, { next: 'nickname', previous: 'target_group' }],
     ['nickname', pending, { next: 'countries' }],
-    ['countries', pending, { next: 'overview_scan', previous: 'nickname', images: ['assets/images/onboarding/map.png'] }],
+    [
+      'countries',
+      pending,
+      { next: 'overview_scan', previous: 'nickname', images: ['assets/images/onboarding/map.png'] },
+    ],
     ['overview_scan', pending, { next: 'document_scan', previous: 'countries' }],
     [
       'document_scan',
@@ -82,13 +89,17 @@ function mainSteps(): Row[] {
     ['selfie', pending, { next: 'overview_questions', previous: 'overview_selfie' }],
     ['overview_questions', pending, { next: 'personal_details' }],
     ['personal_details', pending, { next: 'email', previous: 'overview_questions' }],
-    ['email', pending, { next: 'email_verification', previous: 'personal_details', images: ['assets/images/onboarding/email.png'] }],
+    [
+      'email',
+      pending,
+      { next: 'email_verification', previous: 'personal_details', images: ['assets/images/onboarding/email.png'] },
+    ],
     ['email_verification', pending, { next: 'domicile', previous: 'email' }],
     ['domicile', pending, { next: 'phone_number', images: ['assets/images/onboarding/house.png'] }],
     ['phone_number', pending, { next: 'memorable_photo', previous: 'domicile' }],
     ['memorable_photo', pending, { next: 'photo_challenge', previous: 'phone_number' }],
     ['photo_challenge', pending, { next: 'confirmation', previous: 'memorable_photo' }],
-    ['pin', pending, { next: 'confirmation' }],
+    ['pin', pinScreen, { next: 'confirmation' }],
     ['confirmation', pending, { next: 'success' }],
     ['success', () => screen(screens.SuccessScreen, { reIdentification: false })],
     ['manualCheck', () => screen(screens.MoreTimeScreen, none)],
@@ -98,7 +109,7 @@ function mainSteps(): Row[] {
     ['partnerSuccess', pending],
     ['deepboxVoucher', pending, { next: 'countries', previous: 'target_group' }],
     ['reIdentification', pending, { previous: 'intro' }],
-    ['reIdentification_pin', pending, { next: 'reIdentification_success' }],
+    ['reIdentification_pin', pinScreen, { next: 'reIdentification_success' }],
     ['reIdentification_success', () => screen(screens.SuccessScreen, { reIdentification: true })],
     ['secondDevice', pending, { next: 'reIdentification_pin', previous: 'reIdentification' }],
     ['secondDeviceCode', pending, { next: 'reIdentification_pin', previous: 'secondDevice' }],

@@ -10,6 +10,8 @@ import { useRootGeneration } from '../core/start_up/restartable_root';
 import { TranslationService } from '../core/text/translation_service';
 import { AppBloc } from './app_bloc';
 import { interimServices } from './interim_services';
+import { devicePinPrompt, loginScreen } from './screens/session_pages';
+import { BiometricAuth } from './session/local_auth';
 
 let connectivityStarted = false;
 
@@ -25,6 +27,9 @@ export function appServices(apiClient: ApiClient, secureStore: SecureStore, file
     userService,
     identificationService,
     translationService,
+    biometricAuth: new BiometricAuth(),
+    devicePinPrompt,
+    loginScreen,
     ...interimServices(apiClient),
   };
 }

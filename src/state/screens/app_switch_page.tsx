@@ -19,7 +19,15 @@ export interface AppSwitchPageProps {
 }
 
 /** A page that explains the switch between this app and the main banking app, with the animation of the switch. */
-export function AppSwitchPage({ title, text, mode, buttonText, buttonAction, featureItems, backAction }: AppSwitchPageProps) {
+export function AppSwitchPage({
+  title,
+  text,
+  mode,
+  buttonText,
+  buttonAction,
+  featureItems,
+  backAction,
+}: AppSwitchPageProps) {
   const context = useViewContext();
   const features = featureItems ?? [];
   return (
