@@ -20,7 +20,8 @@ function setUp({ caseLink }: { caseLink?: string }) {
     const text = memory.values.get('TEST_zeb-idCase');
     return text === undefined ? undefined : (JSON.parse(text) as { device: Record<string, unknown> });
   };
-  const shared = () => host.calls.filter((c) => c.method === 'shareUser').map((c) => JSON.parse(c.args as string));
+  const shared = () =>
+    host.calls.filter((c) => c.method === 'shareUser').map((c) => JSON.parse(c.args as string) as unknown);
   return { bloc, kase, user, memory, settle, storedCase, shared };
 }
 
