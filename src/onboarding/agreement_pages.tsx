@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useKitLauncher } from '../commons/kit_launcher';
 import { bySize, useIsSmallScreen } from '../commons/layout/screen';
 import { appNavigator } from '../commons/navigation/app_navigator';
@@ -47,8 +47,8 @@ export function AgreementPage({ path }: { path: string }) {
   const entryId = useNavEntryId();
   const closing = useRef(false);
   // A failure left current by an earlier page is not this page's: its own answer is still to come.
-  const before = useRef(agreementPage);
-  const failed = agreementPage instanceof EmptyConditionDocument && agreementPage !== before.current;
+  const [before] = useState(agreementPage);
+  const failed = agreementPage instanceof EmptyConditionDocument && agreementPage !== before;
 
   useEffect(() => {
     if (!failed || closing.current) return;

@@ -86,12 +86,7 @@ export function IdentificationExpiredScreen() {
       title={`${onboardingText(context, 'timeout.title')} ${nickname}`}
       subtitle={onboardingText(context, 'timeout.subTitle')}
       subtitleLines={5}
-      body={
-        <SorryImage
-          src="assets/images/sorry/timer.png"
-          style={{ width: Math.round(width / 2), height: 'auto' }}
-        />
-      }
+      body={<SorryImage src="assets/images/sorry/timer.png" style={{ width: Math.round(width / 2), height: 'auto' }} />}
       actionLabel={onboardingText(context, 'timeout.button')}
       onAction={() => void bloc.restartIdentification()}
     />

@@ -23,7 +23,12 @@ export function IDScanFailedScreen() {
         <div data-testid="IDScanFailed_Body" data-variant={variant}>
           <SorryImage src={`assets/images/onboarding/mrz_${variant}.png`} fill={false} style={{ width: '100%' }} />
           <div style={{ marginTop: 20 }}>
-            <SubtitleText testId="IDScanFailed_Text" text={onboardingText(context, 'wrongDocType.txt')} maxLines={4} align="left" />
+            <SubtitleText
+              testId="IDScanFailed_Text"
+              text={onboardingText(context, 'wrongDocType.txt')}
+              maxLines={4}
+              align="left"
+            />
           </div>
         </div>
       }

@@ -34,7 +34,15 @@ export interface SorryPageProps {
 }
 
 /** The page-template layout of the error screens, in the screen frame that refuses the system back. */
-export function SorryPage({ ready, title, subtitle, subtitleLines, body, scrollable = false, ...action }: SorryPageProps) {
+export function SorryPage({
+  ready,
+  title,
+  subtitle,
+  subtitleLines,
+  body,
+  scrollable = false,
+  ...action
+}: SorryPageProps) {
   return (
     <ScreenWrapper showBanners allowBack={false}>
       {ready ? (

@@ -179,7 +179,7 @@ export function PotentialReIdentificationScreen() {
           buttonLabel={onboardingText(context, 'potReIdent.button')}
           onButton={() => void bloc.switchToReIdentification()}
           linkLabel={onboardingText(context, 'potReIdent.sub')}
-          onLink={() => bloc.skipAction('reIdentification', 'overview_questions')}
+          onLink={() => bloc.skipAction('reIdentification', { stepKey: 'overview_questions' })}
         />
       }
     />

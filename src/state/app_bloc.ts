@@ -19,17 +19,24 @@ import { securityChannel } from '../host/channels';
 import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
 import { CaptureStream } from './capture_stream';
+import { CaseRetry } from './flow/case_retry';
+import { isNotBlank } from '../core/text/text_utils';
+import { FlowNavigation } from './flow/flow_navigation';
 import { FlowState } from './flow/flow_state';
+import type { BuildStepTable } from './flow/step_record';
 import type { CapturedImage } from './identification/captured_image';
 import { Language } from './lifecycle/language';
+import { PushPermission } from './lifecycle/push_permission';
 import { LogForwarding, type QueueOptions } from './lifecycle/log_forwarding';
 import { TextLoading, type InitialiseOptions } from './lifecycle/text_loading';
+import { ReIdentification, type SkipOptions } from './links/re_identification';
 import { OnceWithExpiry } from './once_with_expiry';
 import type { LoginScreenFactory } from './session/auth_request';
 import type { BiometricAuth } from './session/local_auth';
 import { clearPageOverride, setPageOverride } from './session/page_override';
 import { PinSettings } from './session/pin_settings';
 import { StrongAuthentication, type DevicePinPrompt } from './session/strong_auth';
+import { returnToMainApp } from './session/main_app_return';
 import type {
   AnalyticsCoordinator,
   AnalyticsCoordinatorFactory,
@@ -62,6 +69,8 @@ export interface AppBlocServices {
   devicePinPrompt: DevicePinPrompt;
   /** Makes the login screen of an authentication request of the main banking app. */
   loginScreen: LoginScreenFactory;
+  /** Builds the onboarding's step table into a new flow state. */
+  buildStepTable: BuildStepTable;
 }
 
 export interface AppBlocOptions {
@@ -94,6 +103,7 @@ export class AppBloc {
   readonly devicePinPrompt: DevicePinPrompt;
   readonly loginScreen: LoginScreenFactory;
   private readonly analyticsFactory: AnalyticsCoordinatorFactory;
+  readonly buildStepTable: BuildStepTable;
 
   // The subjects start with their own default records; the current fields are the ones operations change.
   readonly appStateSubject = new BehaviorSubject<AppState>(new AppState());
@@ -120,6 +130,8 @@ export class AppBloc {
   initialising = false;
   /** The start's outcome; nobody has to wait for it. */
   readonly started: Promise<void>;
+  /** Run once after the next successful flow load, then forgotten. */
+  resumeAction: (() => void) | undefined;
 
   // The locale of the user last published: the one the app shell shows.
   private publishedLocale: Locale | undefined;
@@ -129,6 +141,10 @@ export class AppBloc {
   private readonly language = new Language(this);
   private readonly strongAuth = new StrongAuthentication(this);
   private readonly pinSettings = new PinSettings(this);
+  private readonly caseRetry = new CaseRetry(this);
+  private readonly pushPermission = new PushPermission(this);
+  private readonly flowNavigation = new FlowNavigation(this);
+  private readonly reIdentification = new ReIdentification(this);
 
   constructor(services: AppBlocServices, { start = true }: AppBlocOptions = {}) {
     this.apiClient = services.apiClient;
@@ -146,6 +162,7 @@ export class AppBloc {
     this.biometricAuth = services.biometricAuth;
     this.devicePinPrompt = services.devicePinPrompt;
     this.loginScreen = services.loginScreen;
+    this.buildStepTable = services.buildStepTable;
     this.started = start ? this.start() : Promise.resolve();
     // A failing step ends the start; the failure goes where every unawaited failure goes.
     this.started.catch(reportUnawaited);
@@ -169,7 +186,7 @@ export class AppBloc {
   }
 
   /** Returns the app to a clean state: nobody enrolled, nothing stored, the texts to load again. */
-  readonly restart = async (_options: RestartOptions = {}): Promise<void> => {
+  readonly restart = async ({ step }: RestartOptions = {}): Promise<void> => {
     await securityChannel.invokeMethod('clearFuturae');
     await this.shareUserWithCoreApp(undefined);
     this.analytics ??= this.analyticsFactory.create(this.secureStore);
@@ -178,7 +195,13 @@ export class AppBloc {
     await this.identificationService.forgetInitialScreen();
     this.currentUser = new CurrentUser(false);
     this.publishUser();
-    // (the flow state is dropped here, the resume step set and the flow loaded again, awaited)
+    this.currentFlowState = new FlowState();
+    if (isNotBlank(step)) {
+      this.resumeAction = this.flowNavigation.chooseWhenReady(step);
+      // Does nothing yet: the flow was just dropped.
+      this.resumeAction();
+    }
+    await this.loadFlow();
     this.currentAppState = new AppState();
     this.publishAppState();
   };
@@ -262,6 +285,23 @@ export class AppBloc {
   readonly lookupPostalCodes = (postalCode: string) =>
     this.translationService.lookupPostalCodes(this.currentFlowState.identificationCase.token, postalCode);
 
+  // Flow
+
+  readonly loadFlow = () => this.flowNavigation.loadFlow();
+  readonly continueCase = () => this.flowNavigation.continueCase();
+  readonly finishEnrolment = () => this.flowNavigation.finishEnrolment();
+  readonly goToCountries = () => this.flowNavigation.goToCountries();
+  readonly reloadCase = () => this.flowNavigation.reloadCase();
+  readonly refreshAndContinue = () => this.flowNavigation.refreshAndContinue();
+  readonly loadConditions = () => this.flowNavigation.loadConditions();
+  readonly renewCaseAndLoadConditions = () => this.flowNavigation.renewCaseAndLoadConditions();
+
+  // Re-identification
+
+  readonly goToReIdentification = () => this.reIdentification.goToReIdentification();
+  readonly skipAction = (action: string, options?: SkipOptions) => this.reIdentification.skipAction(action, options);
+  readonly switchToReIdentification = () => this.reIdentification.switchToReIdentification();
+
   // Language
 
   readonly changeLanguage = (code: string) => this.language.changeLanguage(code);
@@ -283,6 +323,16 @@ export class AppBloc {
   readonly qrStrongAuthLogin = (code: string) => this.strongAuth.qrStrongAuthLogin(code);
   readonly setPin = (pin: string) => this.pinSettings.setPin(pin);
   readonly setBiometricsEnabled = (enabled: boolean) => this.pinSettings.setBiometricsEnabled(enabled);
+  // Asking the bank again where a case stands
+
+  readonly retryCase = () => this.caseRetry.retryCase();
+  readonly restartIdentification = () => this.caseRetry.restartIdentification();
+
+  // The main banking app and push permission
+
+  readonly returnToMainApp = () => returnToMainApp(this);
+  readonly pushPermissionRequested = () => this.pushPermission.requested();
+  readonly requestPushPermission = () => this.pushPermission.request();
 
   // App messages
 

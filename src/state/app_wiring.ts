@@ -9,6 +9,8 @@ import { navigatorKey } from '../core/start_up/navigation';
 import { useRootGeneration } from '../core/start_up/restartable_root';
 import { TranslationService } from '../core/text/translation_service';
 import { AppBloc } from './app_bloc';
+import { buildEmptyStepTable } from './flow/flow_state';
+import type { BuildStepTable } from './flow/step_record';
 import { interimServices } from './interim_services';
 import { devicePinPrompt, loginScreen } from './screens/session_pages';
 import { BiometricAuth } from './session/local_auth';
@@ -31,18 +33,20 @@ export function appServices(apiClient: ApiClient, secureStore: SecureStore, file
     devicePinPrompt,
     loginScreen,
     ...interimServices(apiClient),
+    // Until the step screens exist: a ready flow without steps.
+    buildStepTable: buildEmptyStepTable,
   };
 }
 
-/** The root view's services and the bloc that holds them (and starts at once). */
-export function createAppBloc(apiClient: ApiClient): AppBloc {
+/** The root view's services and the bloc that holds them (and starts at once), with the app's step table. */
+export function createAppBloc(apiClient: ApiClient, buildStepTable: BuildStepTable = buildEmptyStepTable): AppBloc {
   const secureStore = new SecureStore();
   // One process, one subscription to the network: the service outlives the root view.
   if (!connectivityStarted) {
     connectivityStarted = true;
     ConnectivityService.instance.start();
   }
-  return new AppBloc(appServices(apiClient, secureStore));
+  return new AppBloc({ ...appServices(apiClient, secureStore), buildStepTable });
 }
 
 let generation: { key: string; bloc: AppBloc } | undefined;

@@ -56,12 +56,12 @@ export interface HostControl {
   scriptHostAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void;
   /** An entry of the phone's secure store, under the key as the app stores it. */
   readSecureStorage(key: string): Promise<string | undefined>;
-  /** What the user answers when the app asks to show notifications; the requests are recorded in `calls`. */
-  setPushPermissionAnswer(status: PushAuthorizationStatus): void;
   /** The user map the app last handed to the main banking app ("shareUser"); none before the first. */
   sharedUser(): Record<string, unknown> | undefined;
   /** URL paths (with what lies below each) whose requests fail as when offline; an empty list lifts it. */
   setUnreachablePaths(paths: string[]): void;
+  /** What the user answers when the app asks to show notifications; the requests are recorded in `calls`. */
+  setPushPermissionAnswer(status: PushAuthorizationStatus): void;
 }
 
 declare global {
@@ -103,12 +103,12 @@ export function installControlApi(host: SimulatedHost): HostControl {
     handOverLink: (uri) => host.handOverLink(uri),
     scriptHostAnswer: (channel, method, answer) => host.scriptAnswer(channel, method, answer),
     readSecureStorage: (key) => host.secureStore.read(key),
-    setPushPermissionAnswer: (status) => {
-      host.pushPermissionAnswer = status;
-    },
     sharedUser: () => (host.sharedUser ? { ...host.sharedUser } : undefined),
     setUnreachablePaths: (paths) => {
       host.config.unreachablePaths = [...paths];
+    },
+    setPushPermissionAnswer: (status) => {
+      host.pushPermissionAnswer = status;
     },
   };
   window.__zebrinHost = control;

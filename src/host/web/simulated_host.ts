@@ -96,6 +96,16 @@ export class SimulatedHost implements HostBridge {
       this.excludedFromBackup.push(textArg('excludeFileFromBackup', args));
       return true;
     });
+    this.handle(securityChannelName, 'clearFuturae', () => true);
+    this.handle(securityChannelName, 'openSettings', () => true);
+    this.handle(securityChannelName, 'shareUser', (args) => {
+      const user = JSON.parse(textArg('shareUser', args, securityChannelName)) as unknown;
+      if (typeof user !== 'object' || user === null || Array.isArray(user)) {
+        throw new HostCallError(securityChannelName, 'shareUser', 'badArguments');
+      }
+      this.sharedUser = user as Record<string, unknown>;
+      return true;
+    });
     // The strong-authentication service enrols the device with the code of its pairing.
     this.handle(securityChannelName, 'enroll', () => 'enrolled');
     // It confirms every session it is asked about.
@@ -117,16 +127,6 @@ export class SimulatedHost implements HostBridge {
   scriptAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void {
     const key = `${channel}#${method}`;
     this.scriptedAnswers.set(key, [...(this.scriptedAnswers.get(key) ?? []), answer]);
-    this.handle(securityChannelName, 'clearFuturae', () => true);
-    this.handle(securityChannelName, 'openSettings', () => true);
-    this.handle(securityChannelName, 'shareUser', (args) => {
-      const user = JSON.parse(textArg('shareUser', args, securityChannelName)) as unknown;
-      if (typeof user !== 'object' || user === null || Array.isArray(user)) {
-        throw new HostCallError(securityChannelName, 'shareUser', 'badArguments');
-      }
-      this.sharedUser = user as Record<string, unknown>;
-      return true;
-    });
   }
 
   private isUnreachable(url: string): boolean {
