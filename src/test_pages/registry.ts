@@ -13,4 +13,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   kit_pin: () => import('./kit_pin_page'),
   kit_banners: () => import('./kit_banners_page'),
   steps: () => import('./steps_page'),
+  flow: () => import('./flow_page'),
 };
