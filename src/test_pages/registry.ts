@@ -14,4 +14,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   kit_banners: () => import('./kit_banners_page'),
   steps: () => import('./steps_page'),
   flow: () => import('./flow_page'),
+  app_bloc: () => import('./app_bloc_page'),
 };
