@@ -14,6 +14,7 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   kit_banners: () => import('./kit_banners_page'),
   steps: () => import('./steps_page'),
   flow: () => import('./flow_page'),
+  identification: () => import('./identification_page'),
   kit_forms: () => import('./kit_forms_page'),
   app_bloc: () => import('./app_bloc_page'),
   login: () => import('./login_page'),

@@ -5,13 +5,14 @@ import { StatusBar, Animation } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import type { OsName, Platform } from '../platform';
 import { createCapacitorBiometrics } from './capacitor_biometrics';
+import { createCapacitorCaptureFiles } from './capacitor_capture_files';
 import { createCapacitorFileStore } from './capacitor_files';
 import { createCapacitorQrScanner } from './capacitor_qr_scanner';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
-import { createCapacitorSecureStore } from './capacitor_secure_store';
 import { createCapacitorPush } from './capacitor_push';
+import { createCapacitorSecureStore } from './capacitor_secure_store';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -63,6 +64,7 @@ export function createCapacitorPlatform(): Platform {
     http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),
     biometrics: createCapacitorBiometrics(),
+    captureFiles: createCapacitorCaptureFiles(),
     push: createCapacitorPush(),
   };
 }
