@@ -43,8 +43,7 @@ import { OnceWithExpiry } from './once_with_expiry';
 import type { LoginScreenFactory } from './session/auth_request';
 import type { BiometricAuth } from './session/local_auth';
 import { clearPageOverride, setPageOverride } from './session/page_override';
-import { PinSettings } from './session/pin_settings';
-import { StrongAuthentication, type DevicePinPrompt } from './session/strong_auth';
+import type { DevicePinPrompt } from './session/strong_auth';
 import { returnToMainApp } from './session/main_app_return';
 import type {
   AnalyticsCoordinator,
@@ -137,6 +136,8 @@ export class AppBloc {
   analytics: AnalyticsCoordinator | undefined;
   /** Guard: texts (and flow) are being loaded. */
   initialising = false;
+  /** Guard: a login is running; a second one meanwhile does nothing. */
+  loggingIn = false;
   /** The start's outcome; nobody has to wait for it. */
   readonly started: Promise<void>;
   /** Run once after the next successful flow load, then forgotten. */
@@ -148,8 +149,12 @@ export class AppBloc {
   private readonly logForwarding = new LogForwarding(this);
   private readonly textLoading = new TextLoading(this);
   private readonly language = new Language(this);
-  private readonly strongAuth = new StrongAuthentication(this);
-  private readonly pinSettings = new PinSettings(this);
+  private readonly strongAuth = lazyFeature(() =>
+    import('./session/strong_auth').then((m) => new m.StrongAuthentication(this)),
+  );
+  private readonly pinSettings = lazyFeature(() =>
+    import('./session/pin_settings').then((m) => new m.PinSettings(this)),
+  );
   private readonly caseRetry = new CaseRetry(this);
   private readonly pushPermission = new PushPermission(this);
   private readonly flowNavigation = new FlowNavigation(this);
@@ -341,16 +346,12 @@ export class AppBloc {
 
   readonly setPageOverride = (page: ReactNode) => setPageOverride(this, page);
   readonly clearPageOverride = () => clearPageOverride(this);
-  /** The login guard: a login is running. */
-  get loggingIn(): boolean {
-    return this.strongAuth.loggingIn;
-  }
-  readonly login = (options?: { pin?: string }) => this.strongAuth.login(options);
-  readonly strongLogin = () => this.strongAuth.strongLogin();
-  readonly exchangeToken = () => this.strongAuth.exchangeToken();
-  readonly qrStrongAuthLogin = (code: string) => this.strongAuth.qrStrongAuthLogin(code);
-  readonly setPin = (pin: string) => this.pinSettings.setPin(pin);
-  readonly setBiometricsEnabled = (enabled: boolean) => this.pinSettings.setBiometricsEnabled(enabled);
+  readonly login = (options?: { pin?: string }) => this.strongAuth().then((f) => f.login(options));
+  readonly strongLogin = () => this.strongAuth().then((f) => f.strongLogin());
+  readonly exchangeToken = () => this.strongAuth().then((f) => f.exchangeToken());
+  readonly qrStrongAuthLogin = (code: string) => this.strongAuth().then((f) => f.qrStrongAuthLogin(code));
+  readonly setPin = (pin: string) => this.pinSettings().then((f) => f.setPin(pin));
+  readonly setBiometricsEnabled = (enabled: boolean) => this.pinSettings().then((f) => f.setBiometricsEnabled(enabled));
   // Asking the bank again where a case stands
 
   readonly retryCase = () => this.caseRetry.retryCase();
