@@ -15,4 +15,5 @@ export {
   TimeoutErrorScreen,
 } from './sorry_screens';
 export { SuccessScreen } from './success_screen';
+export { PinScreen } from '../state/screens/pin_screen';
 export { PricePlanScreen } from './pricing/price_plan_screen';

@@ -13,6 +13,8 @@ import { AppBloc } from './app_bloc';
 import { buildEmptyStepTable } from './flow/flow_state';
 import type { BuildStepTable } from './flow/step_record';
 import { interimServices } from './interim_services';
+import { devicePinPrompt, loginScreen } from './screens/session_pages';
+import { BiometricAuth } from './session/local_auth';
 
 let connectivityStarted = false;
 
@@ -28,6 +30,9 @@ export function appServices(apiClient: ApiClient, secureStore: SecureStore, file
     userService,
     identificationService,
     translationService,
+    biometricAuth: new BiometricAuth(),
+    devicePinPrompt,
+    loginScreen,
     ...interimServices(apiClient),
     pricePlanService: new PricePlanService(apiClient),
     // Until the step screens exist: a ready flow without steps.
