@@ -149,8 +149,13 @@ export interface CaptureFiles {
   readText(path: string): Promise<string>;
 }
 
-/** The platform's push messaging client. */
+/** The platform's answer to the request to show notifications. */
+export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+/** The platform's push messaging, as far as the app asks it for something. */
 export interface PushMessagingAdapter {
+  /** Asks to show alerts, badges and sounds; the platform prompts only when the user has not answered before. */
+  requestPermission(): Promise<PushAuthorizationStatus>;
   /** The security push token of this device; none when the platform gives none. */
   token(): Promise<string | undefined>;
 }

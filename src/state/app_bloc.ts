@@ -24,6 +24,7 @@ import type { MethodCall } from '../host/method_channel';
 import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
 import { CaptureStream } from './capture_stream';
+import { CaseRetry } from './flow/case_retry';
 import { isNotBlank } from '../core/text/text_utils';
 import { FlowNavigation } from './flow/flow_navigation';
 import { FlowState } from './flow/flow_state';
@@ -38,10 +39,12 @@ import { FormSteps } from './steps/form_steps';
 import { PhotoSteps } from './steps/photo_steps';
 import { RegistrationSteps } from './steps/registration_steps';
 import { Language } from './lifecycle/language';
+import { PushPermission } from './lifecycle/push_permission';
 import { LogForwarding, type QueueOptions } from './lifecycle/log_forwarding';
 import { TextLoading, type InitialiseOptions } from './lifecycle/text_loading';
 import { ReIdentification, type SkipOptions } from './links/re_identification';
 import { OnceWithExpiry } from './once_with_expiry';
+import { returnToMainApp } from './session/main_app_return';
 import type {
   AnalyticsCoordinator,
   AnalyticsCoordinatorFactory,
@@ -136,6 +139,8 @@ export class AppBloc {
   private readonly logForwarding = new LogForwarding(this);
   private readonly textLoading = new TextLoading(this);
   private readonly language = new Language(this);
+  private readonly caseRetry = new CaseRetry(this);
+  private readonly pushPermission = new PushPermission(this);
   private readonly flowNavigation = new FlowNavigation(this);
   private readonly reIdentification = new ReIdentification(this);
   private readonly push = new PushSetUp();
@@ -384,6 +389,17 @@ export class AppBloc {
   ) => this.deviceOnboarding.requestDeviceOnboarding(context, step, code, options);
   readonly enrolDevice = (context: ViewContext, step: StepRecord | undefined, pairingCode: string | undefined) =>
     this.deviceOnboarding.enrolDevice(context, step, pairingCode);
+
+  // Asking the bank again where a case stands
+
+  readonly retryCase = () => this.caseRetry.retryCase();
+  readonly restartIdentification = () => this.caseRetry.restartIdentification();
+
+  // The main banking app and push permission
+
+  readonly returnToMainApp = () => returnToMainApp(this);
+  readonly pushPermissionRequested = () => this.pushPermission.requested();
+  readonly requestPushPermission = () => this.pushPermission.request();
 
   // App messages
 

@@ -1,12 +1,18 @@
 import { PushNotifications } from '@capacitor/push-notifications';
-import type { PushMessagingAdapter } from '../platform';
+import type { PushAuthorizationStatus, PushMessagingAdapter } from '../platform';
 
 /** How long a registration may take before the device counts as one without a token. */
 const registrationLimitMs = 10_000;
 
-/** The token comes with the registration's event; asking for it asks for no permission. */
+/** Push messaging through the push-notifications plugin (alerts, badges and sounds as its configuration says). */
 export function createCapacitorPush(): PushMessagingAdapter {
   return {
+    async requestPermission(): Promise<PushAuthorizationStatus> {
+      const { receive } = await PushNotifications.requestPermissions();
+      if (receive === 'granted') return 'authorized';
+      return receive === 'denied' ? 'denied' : 'notDetermined';
+    },
+    // The token comes with the registration's event; asking for it asks for no permission.
     token: () =>
       new Promise<string | undefined>((resolve) => {
         const handles = [
