@@ -152,10 +152,10 @@ export interface CaptureFiles {
 /** The platform's answer to the request to show notifications. */
 export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
 
-/** The platform's push messaging, as far as the app asks it for something. */
+/** The platform's push messaging client. */
 export interface PushMessagingAdapter {
-  /** Asks to show alerts, badges and sounds; the platform prompts only when the user has not answered before. */
-  requestPermission(): Promise<PushAuthorizationStatus>;
   /** The security push token of this device; none when the platform gives none. */
   token(): Promise<string | undefined>;
+  /** Asks to show alerts, badges and sounds; the platform prompts only when the user has not answered before. */
+  requestPermission(): Promise<PushAuthorizationStatus>;
 }

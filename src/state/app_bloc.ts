@@ -315,6 +315,16 @@ export class AppBloc {
   readonly checkLocale = () => this.language.checkLocale();
   readonly pluginTranslations = () => this.language.pluginTranslations();
 
+  // Asking the bank again where a case stands
+
+  readonly retryCase = () => this.caseRetry.retryCase();
+  readonly restartIdentification = () => this.caseRetry.restartIdentification();
+
+  // The main banking app and push permission
+
+  readonly returnToMainApp = () => returnToMainApp(this);
+  readonly pushPermissionRequested = () => this.pushPermission.requested();
+  readonly requestPushPermission = () => this.pushPermission.request();
   // Push messaging
 
   /** The push messaging client; none until `setupPush` has run. */
@@ -389,17 +399,6 @@ export class AppBloc {
   ) => this.deviceOnboarding.requestDeviceOnboarding(context, step, code, options);
   readonly enrolDevice = (context: ViewContext, step: StepRecord | undefined, pairingCode: string | undefined) =>
     this.deviceOnboarding.enrolDevice(context, step, pairingCode);
-
-  // Asking the bank again where a case stands
-
-  readonly retryCase = () => this.caseRetry.retryCase();
-  readonly restartIdentification = () => this.caseRetry.restartIdentification();
-
-  // The main banking app and push permission
-
-  readonly returnToMainApp = () => returnToMainApp(this);
-  readonly pushPermissionRequested = () => this.pushPermission.requested();
-  readonly requestPushPermission = () => this.pushPermission.request();
 
   // App messages
 

@@ -1,8 +1,8 @@
 import type { QrScanOutcome, RecordedCall, ScriptedHostAnswer, SharedRecord, SimulatedHost } from './simulated_host';
 import type { SimulatedHostConfig } from './host_config';
 import type { SimulatedFault } from './simulated_http';
-import type { IdentificationCallback, IdentificationOutcome } from './simulated_idme';
 import type { PushAuthorizationStatus } from '../platform';
+import type { IdentificationCallback, IdentificationOutcome } from './simulated_idme';
 
 /** The control API of the simulated host, on `window.__zebrinHost`. Tests rely on it: extend, never change. */
 export interface HostControl {

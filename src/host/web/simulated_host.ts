@@ -295,11 +295,11 @@ export class SimulatedHost implements HostBridge {
       secureStore: this.secureStore,
       captureFiles: this.identification.captureFiles,
       push: {
+        token: () => Promise.resolve(this.config.pushToken ?? undefined),
         requestPermission: () => {
           this.calls.push({ channel: 'push', method: 'requestPermission', args: null });
           return Promise.resolve(this.pushPermissionAnswer);
         },
-        token: () => Promise.resolve(this.config.pushToken ?? undefined),
       },
       network: {
         onConnectivityChange: (listener) => {
