@@ -388,6 +388,7 @@ export class AppBloc {
 
   readonly loadAgreement = (path: string) => this.conditionsSteps.loadAgreement(path);
   readonly confirmConditions = () => this.conditionsSteps.confirmConditions();
+  readonly loadConditionsToConfirm = () => this.conditionsSteps.loadConditionsToConfirm();
 
   // Device onboarding
 

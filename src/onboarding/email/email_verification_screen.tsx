@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FormInput } from '../../commons/forms/form_input';
 import { Form } from '../../commons/forms/form_scope';
 import { bySize, useIsSmallScreen, useScreenMetrics } from '../../commons/layout/screen';
@@ -79,10 +79,7 @@ function CodeHints({ address, code }: { address: string | undefined; code: strin
       {isNotBlank(code) ? (
         <div style={{ marginTop: 30, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <span>Please enter</span>
-          <span
-            data-testid="Email_Code"
-            style={{ marginTop: 5, fontSize: 30, fontWeight: 500, letterSpacing: 5 }}
-          >
+          <span data-testid="Email_Code" style={{ marginTop: 5, fontSize: 30, fontWeight: 500, letterSpacing: 5 }}>
             {code}
           </span>
         </div>
@@ -95,7 +92,7 @@ function CodeHints({ address, code }: { address: string | undefined; code: strin
  * The step "email_verification": the code the bank sent to the customer's address. A customer who is not registering
  * first sees the waiting page; outside production the code is fetched and shown.
  */
-export function EmailVerificationScreen({ helpButton }: { helpButton?: ReactNode }) {
+export function EmailVerificationScreen() {
   const { bloc, flow, context, ready, back } = useStepScreen('email_verification', {
     trackAs: 'EmailVerificationScreen',
     logContext,
@@ -162,7 +159,7 @@ export function EmailVerificationScreen({ helpButton }: { helpButton?: ReactNode
       {registration ? (
         <div style={{ position: 'absolute', inset: 0 }}>
           {page}
-          {helpButton}
+          {/* The support request's help tab goes here: anchor off, offset 0, sliding in after 60 s. */}
         </div>
       ) : (
         page
