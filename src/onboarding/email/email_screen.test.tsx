@@ -92,6 +92,6 @@ describe('e-mail step', () => {
     expect(screen.getByTestId('EmailImage')).toBeInTheDocument();
     expect(screen.queryByTestId('Form')).toBeNull();
     expect(screen.queryByTestId('PageAction_Button')).toBeNull();
-    expect(screen.queryByRole('button', { name: /back|zurück/i })).toBeNull();
+    expect(screen.queryByTestId('BackIcon_Button')).toBeNull();
   });
 });
