@@ -63,7 +63,7 @@ export function DomicileScreen() {
   const { next, previous } = confirmationAwareNeighbours(flow, step);
 
   useEffect(() => {
-    const zips = townLookupStream(setTowns, form, bloc.lookupPostalCodes);
+    const zips = townLookupStream(setTowns, form, (zip) => bloc.lookupPostalCodes(zip));
     const forwarding = form.forwardValueChanges('zip', isText, (zip) => zips.next(zip));
     return () => {
       forwarding.unsubscribe();
