@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import type { AppBloc } from '../state/app_bloc';
 import { IdentificationCase } from '../core/records/identification_case';
@@ -59,4 +59,12 @@ export function loadingValues(bloc: AppBloc): boolean[] {
     last = state.loading;
   });
   return values;
+}
+
+/** Taps the element (the page's main button by default) and lets the operation it starts run. */
+export async function press(testId = 'PageAction_Button'): Promise<void> {
+  await act(() => {
+    fireEvent.click(screen.getByTestId(testId));
+    return Promise.resolve();
+  });
 }

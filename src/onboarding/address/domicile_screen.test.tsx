@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PostalAddress } from '../../core/records/personal_data';
-import { formStepCase, renderFormStep, textInput, typeInto } from '../../test/form_step_render';
+import { formStepCase, press, renderFormStep, textInput, typeInto } from '../../test/form_step_render';
 import { DomicileScreen } from './domicile_screen';
 
 const seeweg = { street: 'Seeweg', houseNo: '4', zip: '8000', town: 'Zürich', country: 'CHE' };
@@ -47,7 +47,6 @@ describe('domicile step', () => {
       .mockResolvedValueOnce({ done: false, proposal: new PostalAddress('Seestrasse', '4a', '8002', 'Zürich') })
       .mockResolvedValueOnce({ done: false })
       .mockResolvedValueOnce({ done: true });
-    const press = () => act(async () => fireEvent.click(screen.getByTestId('PageAction_Button')));
     typeInto('town', 'Zurich');
     await press();
     expect(values('street', 'houseNo', 'zip', 'town')).toEqual(['Seestrasse', '4a', '8002', 'Zürich']);
@@ -73,7 +72,7 @@ describe('domicile step', () => {
         prepare: (flow) => (flow.confirmationVisited = visited),
       });
       const submit = vi.spyOn(r.bloc, 'submitDomicile').mockResolvedValue({ done: true });
-      await act(async () => fireEvent.click(screen.getByTestId('PageAction_Button')));
+      await press();
       expect(submit.mock.calls[0]?.[1].key).toBe(next);
       if (back === undefined) expect(screen.queryByTestId('BackIcon_Button')).toBeNull();
       else {

@@ -6,7 +6,7 @@ import { Locale, LocaleModel, LocaleModelScope } from '../../core/text/localizat
 import { FlowState } from '../../state/flow/flow_state';
 import { testBloc, withBloc } from '../../test/app_bloc_fixture';
 import { formSchemas } from '../../test/form_schemas';
-import { formStepCase, loadingValues, renderFormStep, textInput, typeInto } from '../../test/form_step_render';
+import { formStepCase, loadingValues, press, renderFormStep, textInput, typeInto } from '../../test/form_step_render';
 import { buildStepTable } from '../step_table';
 import { EmailScreen } from './email_screen';
 
@@ -71,7 +71,7 @@ describe('e-mail step', () => {
     const post = vi.spyOn(r.bloc.identificationService, 'submitEmailAddress').mockResolvedValue(answer);
     const loading = loadingValues(r.bloc);
     typeInto('emailAddress', typed);
-    await act(async () => fireEvent.click(screen.getByTestId('PageAction_Button')));
+    await press();
     expect(post.mock.calls.map(([, address]) => address)).toEqual(sent ? [typed.trim()] : []);
     expect(loading).toEqual(sent ? [true, false] : []);
     expect(r.chosenKey()).toBe('email_verification');

@@ -4,7 +4,7 @@ import { setMinimumLevel } from '../../core/logging/logging';
 import { ApiError } from '../../core/records/api_error';
 import { EnvironmentConfig, setEnvironmentForTests } from '../../core/start_up/environment';
 import { testBloc } from '../../test/app_bloc_fixture';
-import { formStepCase, renderFormStep, textInput, typeInto } from '../../test/form_step_render';
+import { formStepCase, press, renderFormStep, textInput, typeInto } from '../../test/form_step_render';
 import { captureLogs, flushLogs } from '../../test/log_capture';
 import { EmailVerificationScreen } from './email_verification_screen';
 
@@ -61,7 +61,7 @@ describe('e-mail verification step', () => {
     const refusal = ApiError.fromJson({ statusCode: 422, body: '{"code":2011}' });
     const post = vi.spyOn(r.bloc.identificationService, 'verifyEmail').mockResolvedValue(refusal);
     typeInto('code', ' 123456 ');
-    await act(async () => fireEvent.click(screen.getByTestId('PageAction_Button')));
+    await press();
     expect(post.mock.calls.map(([, code]) => code)).toEqual(['123456']);
     expect(textInput('code').value).toBe('');
     expect(r.bloc.currentAppState.message?.text).toBe('email_verification.message_1.title');

@@ -1,13 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IdentificationCase } from '../../core/records/identification_case';
 import { formatBirthdate, type PersonalDetails } from '../../core/records/personal_data';
-import { formStepCase, loadingValues, renderFormStep, textInput, typeInto } from '../../test/form_step_render';
+import { formStepCase, loadingValues, press, renderFormStep, textInput, typeInto } from '../../test/form_step_render';
 import { capitalizeWords, PersonalDetailsScreen } from './personal_details_screen';
 
-const zone = process.env.TZ;
 afterEach(() => {
-  process.env.TZ = zone;
+  vi.unstubAllEnvs();
 });
 
 const known = { gender: 'female', name: 'Eva Maria', familyName: 'Beispiel', birthdate: '1985-02-01' };
@@ -24,7 +23,7 @@ async function submit(r: ReturnType<typeof renderFormStep>) {
   answer.openActions = ['provideEmailAddress'];
   const post = vi.spyOn(r.bloc.identificationService, 'submitPersonalDetails').mockResolvedValue(answer);
   const loading = loadingValues(r.bloc);
-  await act(async () => fireEvent.click(screen.getByTestId('PageAction_Button')));
+  await press();
   return { sent: post.mock.calls.map(([, details]) => details), loading };
 }
 
@@ -84,7 +83,7 @@ describe('personal details step', () => {
   it.each(['America/New_York', 'Pacific/Kiritimati'])(
     'keeps the birth date a calendar date in %s: unchanged is unchanged, and sent as that day',
     async (timeZone) => {
-      process.env.TZ = timeZone;
+      vi.stubEnv('TZ', timeZone);
       for (const stored of ['1990-07-05', '1990-07-05T00:00:00.000Z']) {
         const skip = renderFormStep(<PersonalDetailsScreen />, {
           kase: caseWith([], { ...known, birthdate: stored }),

@@ -1,12 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { JsonSchema } from '../../core/records/json_schema';
 import { PhoneNumber } from '../../core/records/personal_data';
 import { formSchemas } from '../../test/form_schemas';
-import { formStepCase, renderFormStep, textInput, typeInto } from '../../test/form_step_render';
+import { formStepCase, press, renderFormStep, textInput, typeInto } from '../../test/form_step_render';
 import { phoneFormatHint, PhoneNumberScreen } from './phone_number_screen';
-
-const press = () => act(async () => fireEvent.click(screen.getByTestId('PageAction_Button')));
 
 describe('phone number step', () => {
   it.each([

@@ -644,6 +644,33 @@ describe('help pages and the confirmation', () => {
       },
     ],
     [
+      'conditions without a fingerprint are not accepted: nothing is sent',
+      {
+        prepare: () => (kase().conditions = new ConditionsBundle(undefined)),
+        run: () => bloc.confirmConditions(),
+        requests: [],
+        message: onboarding('confirm.message_1'),
+      },
+    ],
+    [
+      'conditions loaded for the confirmation, twice at once: renewed and loaded once, no message',
+      {
+        run: () => Promise.all([bloc.loadConditionsToConfirm(), bloc.loadConditionsToConfirm()]),
+        requests: ['GET ', 'GET /conditions'],
+        check: () => expect(kase().conditions?.fingerprint).toMatch(/^fp-/),
+      },
+    ],
+    [
+      'conditions the bank does not give: the message, and no conditions',
+      {
+        answers: () => [onCase('/conditions', { status: 500, body: {} })],
+        run: () => bloc.loadConditionsToConfirm(),
+        requests: ['GET ', 'GET /conditions'],
+        message: onboarding('confirm.message_1'),
+        check: () => expect(kase().conditions).toBeUndefined(),
+      },
+    ],
+    [
       'a refused confirmation: the error becomes the case, and the message',
       {
         prepare: () => (kase().conditions = new ConditionsBundle('fp-wrong')),
