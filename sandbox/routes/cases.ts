@@ -146,8 +146,8 @@ const textList = (value: unknown): string[] | undefined =>
  * ("registration"), "status" ("in progress"), "confirmationState", "identificationState", "openActions", "issues",
  * "nickname", "pin" (of the device record the app holds), "pricePlanUri", "personStatus" (with it the case has a
  * customer of that status and a device, as after a confirmation), and what the form steps gave: "personalDetails",
- * "domicileAddress" (objects as the case holds them), "emailAddress", "phoneNumber". Answers the case's stored form,
- * as the app writes it under "zeb-idCase".
+ * "domicileAddress" (objects as the case holds them), "emailAddress" (sent a code), "phoneNumber". Answers the
+ * case's stored form, as the app writes it under "zeb-idCase".
  */
 export function seedCase(bank: BankState, spec: JsonObject): JsonObject {
   const id = randomUUID();
@@ -171,6 +171,8 @@ export function seedCase(bank: BankState, spec: JsonObject): JsonObject {
     emailAddress: textOf(spec, 'emailAddress'),
     phoneNumber: objectOf(spec.phoneNumber),
   };
+  // A known address has been sent its code.
+  if (c.emailAddress) c.emailCode = String(Math.floor(100000 + Math.random() * 900000));
   c.token = bank.grant({ kind: 'case', caseId: id });
   const personStatus = textOf(spec, 'personStatus');
   if (personStatus) {

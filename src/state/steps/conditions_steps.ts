@@ -80,6 +80,8 @@ export class ConditionsSteps {
       }
       const answer = await bloc.identificationService.confirm(flow.identificationCase);
       flow.identificationCase = answer;
+      // The screens follow the new case: a refused one holds no conditions any more.
+      bloc.publishFlowState();
       if (answer instanceof ApiError) handleErrorResource(bloc, answer, { messageKey: 'confirm.message_1' });
       else await bloc.continueCase();
     });
