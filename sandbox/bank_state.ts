@@ -109,6 +109,8 @@ export class BankState {
   grants = new Map<string, Grant>();
   expired = new Set<string>();
   authCodes = new Map<string, string>();
+  /** Every code a strong authentication issued since the reset, exchanged or not, in order. */
+  issuedAuthCodes: { code: string; personId: string }[] = [];
   /** One-time codes that sign a device up for a re-identified customer: code → person id. */
   onboardingCodes = new Map<string, string>();
 
@@ -123,6 +125,7 @@ export class BankState {
     this.grants.clear();
     this.expired.clear();
     this.authCodes.clear();
+    this.issuedAuthCodes = [];
     this.onboardingCodes.clear();
     this.seed();
   }
@@ -138,6 +141,18 @@ export class BankState {
       email: 'anna.muster@example.ch',
       domicile: 'CHE',
       nationality: 'CHE',
+      status: 'identified',
+    });
+  }
+
+  /** A new identified customer with the known customer's details. */
+  addCustomer(): PersonRecord {
+    const seed = this.seedPerson;
+    return this.addPerson(`p-${randomBytes(4).toString('hex')}`, {
+      details: { ...seed.details },
+      email: seed.email,
+      domicile: seed.domicile,
+      nationality: seed.nationality,
       status: 'identified',
     });
   }
@@ -191,6 +206,7 @@ export class BankState {
       cases: [...this.cases.values()],
       persons: [...this.persons.values()],
       devices: [...this.devices.values()],
+      authCodes: this.issuedAuthCodes,
     };
   }
 }

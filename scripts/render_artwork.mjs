@@ -10,6 +10,7 @@ const targets = {
   back: `${images}/back.png`,
   close: `${images}/close.png`,
   world: `${images}/language/world.png`,
+  logo: 'public/assets/images/logo.png',
 };
 for (const file of readdirSync('scripts/artwork')) {
   const name = file.replace(/\.svg$/, '');
@@ -21,6 +22,7 @@ const folders = {
   onboarding: 'public/assets/images/onboarding',
   'onboarding/icons': 'public/assets/images/onboarding/icons',
   intro: `${images}/intro`,
+  auth: 'public/assets/images/auth',
 };
 for (const [folder, out] of Object.entries(folders)) {
   for (const file of readdirSync(`scripts/artwork/${folder}`).filter((f) => f.endsWith('.svg'))) {

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { filter, take } from 'rxjs';
 import { FormModel } from '../commons/forms/form_model';
 import { useFormKey, type FormKey } from '../commons/forms/form_scope';
 import { colours } from '../commons/theme/app_theme';
@@ -54,18 +53,13 @@ export function useFormStep(schemaName: string, prefill?: (flow: FlowState) => P
   // Before the first paint, so that a flow that is ready already shows its form at once.
   useLayoutEffect(() => {
     if (setUp.current) return undefined;
-    const subscription = bloc.flowStateSubject
-      .pipe(
-        filter((flow) => flow.ready),
-        take(1),
-      )
-      .subscribe((flow) => {
-        if (setUp.current) return;
-        setUp.current = true;
-        const values = prefillOf.current?.(flow);
-        if (values) form.setValues(values);
-        setSchema(flow.schemas.get(schemaName));
-      });
+    const subscription = bloc.flowStateSubject.subscribe((flow) => {
+      if (setUp.current || !flow.ready) return;
+      setUp.current = true;
+      const values = prefillOf.current?.(flow);
+      if (values) form.setValues(values);
+      setSchema(flow.schemas.get(schemaName));
+    });
     return () => subscription.unsubscribe();
   }, [bloc, form, schemaName]);
 

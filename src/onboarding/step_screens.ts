@@ -21,3 +21,4 @@ export { EmailScreen } from './email/email_screen';
 export { EmailVerificationScreen } from './email/email_verification_screen';
 export { PersonalDetailsScreen } from './personal_details/personal_details_screen';
 export { PhoneNumberScreen } from './phone/phone_number_screen';
+export { PinScreen } from '../state/screens/pin_screen';
