@@ -23,3 +23,4 @@ export { PersonalDetailsScreen } from './personal_details/personal_details_scree
 export { PhoneNumberScreen } from './phone/phone_number_screen';
 export { PinScreen } from '../state/screens/pin_screen';
 export { PricePlanScreen } from './pricing/price_plan_screen';
+export { NicknameScreen } from './nickname/nickname_screen';

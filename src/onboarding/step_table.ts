@@ -46,6 +46,7 @@ const screens = {
   ConfirmationScreen: lazyScreen('ConfirmationScreen'),
   PinScreen: lazyScreen('PinScreen'),
   PricePlanScreen: lazyScreen('PricePlanScreen'),
+  NicknameScreen: lazyScreen('NicknameScreen'),
 };
 
 /** A new screen element; it shows an empty page while its code loads. */
@@ -69,7 +70,7 @@ function mainSteps(): Row[] {
     ['intro_zebini', pending],
     ['target_group', pending, { next: 'price_plan', previous: 'intro' }],
     ['price_plan', () => screen(screens.PricePlanScreen, none), { next: 'nickname', previous: 'target_group' }],
-    ['nickname', pending, { next: 'countries' }],
+    ['nickname', () => screen(screens.NicknameScreen, none), { next: 'countries' }],
     [
       'countries',
       pending,
