@@ -24,3 +24,4 @@ export { PhoneNumberScreen } from './phone/phone_number_screen';
 export { PinScreen } from '../state/screens/pin_screen';
 export { PricePlanScreen } from './pricing/price_plan_screen';
 export { NicknameScreen } from './nickname/nickname_screen';
+export { CountriesScreen } from './country/countries_screen';

@@ -47,6 +47,7 @@ const screens = {
   PinScreen: lazyScreen('PinScreen'),
   PricePlanScreen: lazyScreen('PricePlanScreen'),
   NicknameScreen: lazyScreen('NicknameScreen'),
+  CountriesScreen: lazyScreen('CountriesScreen'),
 };
 
 /** A new screen element; it shows an empty page while its code loads. */
@@ -73,7 +74,7 @@ function mainSteps(): Row[] {
     ['nickname', () => screen(screens.NicknameScreen, none), { next: 'countries' }],
     [
       'countries',
-      pending,
+      () => screen(screens.CountriesScreen, none),
       { next: 'overview_scan', previous: 'nickname', images: ['assets/images/onboarding/map.png'] },
     ],
     ['overview_scan', pending, { next: 'document_scan', previous: 'countries' }],
