@@ -10,6 +10,9 @@ import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
+import { createCapacitorImagePicker } from './capacitor_image_picker';
+import { createCapacitorLocalNotifications } from './capacitor_local_notifications';
+import { createCapacitorAnalytics, createCapacitorAttribution } from './capacitor_analytics';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -57,5 +60,9 @@ export function createCapacitorPlatform(): Platform {
     network: createCapacitorNetwork(),
     http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),
+    imagePicker: createCapacitorImagePicker(),
+    localNotifications: createCapacitorLocalNotifications(os),
+    analytics: createCapacitorAnalytics(),
+    attribution: createCapacitorAttribution(),
   };
 }

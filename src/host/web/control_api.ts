@@ -1,6 +1,12 @@
 import type { QrScanOutcome, RecordedCall, SharedRecord, SimulatedHost } from './simulated_host';
 import type { SimulatedHostConfig } from './host_config';
 import type { SimulatedFault } from './simulated_http';
+import type {
+  ImagePickOutcome,
+  RecordedAnalyticsCall,
+  RecordedImagePick,
+  RecordedNotification,
+} from './simulated_support';
 
 /** The control API of the simulated host, on `window.__zebrinHost`. Tests rely on it: extend, never change. */
 export interface HostControl {
@@ -40,6 +46,20 @@ export interface HostControl {
   readonly requests: readonly { method: string; url: string }[];
   /** Where a short link redirects to (its "location"); a link without one answers 404. */
   setShortLinkRedirect(link: string, location: string): void;
+  /** What the next gallery pick gives; without one the browser's file chooser opens. */
+  scriptImagePick(outcome: ImagePickOutcome): void;
+  /** The gallery picks the app asked for, in order. */
+  readonly imagePicks: readonly RecordedImagePick[];
+  /** Every local notification the app scheduled, in order. */
+  readonly scheduledNotifications: readonly RecordedNotification[];
+  /** The local notifications whose time has not come (by the page's clock) and that were not cancelled. */
+  pendingNotifications(): RecordedNotification[];
+  /** Notifications that were pending when the app cancelled them. */
+  readonly cancelledNotifications: readonly RecordedNotification[];
+  /** The calls the app made to the platform analytics and the attribution service, in order. */
+  readonly analyticsCalls: readonly RecordedAnalyticsCall[];
+  /** The next `count` attribution events are reported as not logged. */
+  failNextAttributionEvents(count?: number): void;
 }
 
 declare global {
@@ -71,6 +91,15 @@ export function installControlApi(host: SimulatedHost): HostControl {
     clearRequestFaults: () => host.http.clearFaults(),
     requests: host.http.attempts,
     setShortLinkRedirect: (link, location) => void host.http.redirects.set(link, location),
+    scriptImagePick: (outcome) => void host.imagePicker.outcomes.push(outcome),
+    imagePicks: host.imagePicker.picks,
+    scheduledNotifications: host.notifications.scheduled,
+    pendingNotifications: () => host.notifications.pending(),
+    cancelledNotifications: host.notifications.cancelled,
+    analyticsCalls: host.analytics.calls,
+    failNextAttributionEvents: (count = 1) => {
+      host.analytics.failingAttributionEvents = count;
+    },
   };
   window.__zebrinHost = control;
   return control;

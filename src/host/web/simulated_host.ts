@@ -13,6 +13,7 @@ import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { SimulatedHttp } from './simulated_http';
+import { SimulatedAnalytics, SimulatedImagePicker, SimulatedNotifications } from './simulated_support';
 
 export type SimulatedMethod = (args: unknown) => unknown;
 
@@ -59,6 +60,12 @@ export class SimulatedHost implements HostBridge {
   readonly http = new SimulatedHttp(() => this.config.online);
   /** The secure store of the simulated phone (the browser's localStorage, marked as a simulation, or memory in tests). */
   secureStore: SecureKeyValueStore;
+  /** The photo gallery: scripted picks, else the browser's file chooser. */
+  readonly imagePicker = new SimulatedImagePicker();
+  /** Local notifications: scheduled, pending and cancelled ones. */
+  readonly notifications = new SimulatedNotifications();
+  /** Platform analytics and attribution: the calls the app made. */
+  readonly analytics = new SimulatedAnalytics();
 
   constructor(
     readonly config: SimulatedHostConfig,
@@ -239,6 +246,10 @@ export class SimulatedHost implements HostBridge {
       },
       http: this.http,
       secureStore: this.secureStore,
+      imagePicker: this.imagePicker,
+      localNotifications: this.notifications,
+      analytics: this.analytics.platform,
+      attribution: this.analytics.attribution,
       network: {
         onConnectivityChange: (listener) => {
           // Each subscription gets its own entry, so two subscriptions of one listener both fire.
