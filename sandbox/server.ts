@@ -14,6 +14,7 @@ import { caseRoutes } from './routes/cases.ts';
 import { resourceRoutes } from './routes/resources.ts';
 import { userRoutes } from './routes/users.ts';
 import { faultRoutes } from './routes/faults.ts';
+import { supportRoutes } from './routes/support.ts';
 
 /** Paths the sandbox answers; everything else belongs to the app's own server. */
 export const sandboxPrefixes = ['/api/', '/schema/api', '/__sandbox/'];
@@ -56,6 +57,8 @@ export interface ScriptedAnswer {
   delay?: number;
   /** How many requests it answers; 1 when absent. */
   times?: number;
+  /** Only requests of this device ("x-device-id"), so journeys running side by side keep their answers apart. */
+  deviceId?: string;
 }
 
 function parseJson(text: string): unknown {
@@ -75,8 +78,9 @@ export function pathPattern(glob: string): RegExp {
   return new RegExp(`^${parts.join('')}$`);
 }
 
-function matches(script: ScriptedAnswer, req: { method: string; path: string }): boolean {
+function matches(script: ScriptedAnswer, req: SandboxRequest): boolean {
   if (script.method && script.method.toUpperCase() !== req.method) return false;
+  if (script.deviceId !== undefined && req.headers['x-device-id'] !== script.deviceId) return false;
   return pathPattern(script.path).test(req.path);
 }
 
@@ -108,6 +112,7 @@ export class Sandbox {
     );
     this.use(...caseRoutes(this.bank), ...userRoutes(this.bank), ...resourceRoutes());
     this.use(...faultRoutes());
+    this.use(...supportRoutes((fn) => this.onReset(fn)));
   }
 
   /** Adds routes of a feature area; the first route that answers wins. */
