@@ -9,6 +9,7 @@ import { logDebug, logInfo, logWarning } from '../logging/logging';
 import { createHttpClient } from './pinned_certificates';
 import { isNotBlank } from '../text/text_utils';
 import { AuthToken } from '../records/user_record';
+import type { JsonSchema } from '../records/json_schema';
 
 const logContext = 'zebrin_api';
 
@@ -77,7 +78,7 @@ export class Endpoint {
   constructor(
     readonly name: string,
     readonly path: string,
-    readonly schema?: JsonMap,
+    readonly schema?: JsonSchema,
   ) {}
 }
 

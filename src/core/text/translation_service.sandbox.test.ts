@@ -6,6 +6,8 @@ import { MemorySecureStore } from '../../test/memory_secure_store';
 import { startSandboxClient, type SandboxClient } from '../../test/sandbox_client';
 import { setMinimumLevel, type LogRecord } from '../logging/logging';
 import { SecureStore } from '../services/secure_store';
+import { endpoints, Endpoint } from '../api/zebrin_api';
+import { JsonSchema } from '../records/json_schema';
 import { TranslationService } from './translation_service';
 
 let client: SandboxClient;
@@ -149,6 +151,44 @@ describe('resources and their ETags', () => {
     expect(await dict(run(), false, language)).toBeUndefined();
     expect(requests()).toEqual([]);
     expect(files.files.size).toBe(0);
+  });
+});
+
+describe('form schemas', () => {
+  it('loads one schema, read from its stored resource on the next run', async () => {
+    const feedback = new Endpoint('feedback', '/app/feedback');
+    const schema = await run().loadSchema('en', feedback);
+    expect(schema).toBeInstanceOf(JsonSchema);
+    expect(schema?.property('description')).toMatchObject({ format: 'textarea', required: true });
+    client.sent.length = 0;
+    expect((await run().loadSchema('en', feedback))?.property('email')?.title).toBe('E-mail address');
+    expect(requests()).toEqual([]);
+  });
+
+  it('loads the schemas of all endpoints at once, leaving out one that gives none', async () => {
+    client.script({ path: '/schema/api/identification-cases/1/email-address', status: 404, body: {} });
+    client.script({ path: '/schema/api/identification/country-check', delay: 100 });
+    const schemas = await run().loadSchemas('de', endpoints);
+    expect([...schemas.keys()].sort()).toEqual(
+      endpoints
+        .map((e) => e.name)
+        .filter((n) => n !== 'emailAddress')
+        .sort(),
+    );
+    // Filled as the answers arrive: the late one is last.
+    expect([...schemas.keys()].at(-1)).toBe('countryCheck');
+    expect(schemas.get('countryCheck')?.property('nationality')?.options?.get('CHE')).toEqual({ title: 'Schweiz' });
+    const started = requests().map((r) => r.path);
+    expect(started).toHaveLength(8);
+  });
+
+  it('fails the load for one malformed schema, but only once every other fetch has ended', async () => {
+    client.script({ path: '/schema/api/identification-cases/1/phone-number', status: 200, body: { required: 'x' } });
+    client.script({ path: '/schema/api/identification/country-check', delay: 150 });
+    const service = run();
+    await expect(service.loadSchemas('en', endpoints)).rejects.toThrow(/"required" must be a list/);
+    expect(files.files.has('/documents/countryCheck_en.json')).toBe(true);
+    expect(service.fetchedKeys).toHaveLength(8);
   });
 });
 

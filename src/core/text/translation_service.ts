@@ -5,7 +5,8 @@ import { logDebug } from '../logging/logging';
 import { translationEtagKeyPrefix, type SecureStore } from '../services/secure_store';
 import { isNotBlank } from './text_utils';
 import { emptyToken } from '../records/user_record';
-import { apiGet, fetchSchema, type ApiClient } from '../api/zebrin_api';
+import { apiGet, fetchSchema, type ApiClient, type Endpoint } from '../api/zebrin_api';
+import { JsonSchema } from '../records/json_schema';
 
 const logContext = 'translation_service';
 
@@ -90,6 +91,31 @@ export class TranslationService {
       if (isNotBlank(newEtag)) await this.secureStore.write(TranslationService.etagKey(name), newEtag);
     }
     return object;
+  }
+
+  /** The form schema of an endpoint in that language, read from its resource; none when no resource came. */
+  async loadSchema(language: string, endpoint: Endpoint, force = false): Promise<JsonSchema | undefined> {
+    const object = await this.fetchResource(force, endpoint.name, language, endpoint.path, true);
+    return object ? JsonSchema.fromJson(object) : undefined;
+  }
+
+  /**
+   * The schemas of all endpoints, fetched at once, keyed by endpoint name in the order their answers arrived; an
+   * endpoint whose fetch gave none is left out. A fetch or read that fails fails the load, once every task has ended.
+   */
+  async loadSchemas(
+    language: string,
+    endpoints: readonly Endpoint[],
+    forceReload = false,
+  ): Promise<Map<string, JsonSchema>> {
+    const schemas = new Map<string, JsonSchema>();
+    const tasks = endpoints.map(async (endpoint) => {
+      const schema = await this.loadSchema(language, endpoint, forceReload);
+      if (schema) schemas.set(endpoint.name, schema);
+    });
+    const failure = (await Promise.allSettled(tasks)).find((r) => r.status === 'rejected');
+    if (failure) throw failure.reason;
+    return schemas;
   }
 
   /** The file of a resource key; the documents directory is looked up once. Fails for a key that is not safe. */
