@@ -14,14 +14,16 @@ test('the app goes through the whole start-up in order and shows the root view w
   });
   await page.goto('/');
   await expect(page.getByTestId('AppRoot')).toBeVisible();
-  const calls = await page.evaluate(() =>
-    window.__zebrinHost!.calls.map((c) => `${c.method} ${JSON.stringify(c.args)}`),
-  );
-  expect(calls).toEqual([
+  const calls = () =>
+    page.evaluate(() => window.__zebrinHost!.calls.map((c) => `${c.method} ${JSON.stringify(c.args)}`));
+  await expect.poll(calls).toEqual([
     'getEnvironment undefined',
     'loadData "deviceId"',
     expect.stringMatching(/^shareData .*E2E-SHARED-ID/),
     'hide null',
+    'getLanguageTag null',
+    // The app's start: the first start on iOS marks the installation.
+    expect.stringMatching(/^excludeFileFromBackup ".*\/install\.json"$/),
   ]);
   expect(errors).toEqual([]);
 });

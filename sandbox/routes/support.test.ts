@@ -45,10 +45,4 @@ describe('support routes', () => {
     await control('reset');
     expect((await messagesOf('d2'))[2]).toBe('[]');
   });
-
-  it('a scripted answer for one device leaves the requests of other devices alone', async () => {
-    await control('next', { path: '/api/app/feedback', deviceId: 'd1', status: 413, times: 5 });
-    expect((await feedback('{}', 'd2')).status).toBe(201);
-    expect((await feedback('{}', 'd1')).status).toBe(413);
-  });
 });

@@ -32,6 +32,8 @@ export interface PackageInfoAdapter {
 
 export interface DeviceInfoAdapter {
   deviceInfo(): Promise<DeviceInfo>;
+  /** The user's preferred language of the device as a BCP 47 tag ("de-CH"). */
+  languageTag(): Promise<string>;
 }
 
 export interface StatusBarAdapter {

@@ -1,26 +1,86 @@
 import { BehaviorSubject } from 'rxjs';
-import type { LogRecord } from '../core/logging/logging';
+import { createRef, type ReactNode, type RefObject } from 'react';
+import { appNavigator } from '../commons/navigation/app_navigator';
+import type { ApiClient } from '../core/api/zebrin_api';
+import { logDebug, type LogRecord } from '../core/logging/logging';
+import { jsonText } from '../core/records/json';
 import { CurrentUser, type UserRecord } from '../core/records/user_record';
+import type { IdentificationService } from '../core/services/identification_service';
+import type { SecureStore } from '../core/services/secure_store';
+import type { UserService } from '../core/services/user_service';
+import { shellLocale } from '../core/start_up/device_locale';
+import { environment } from '../core/start_up/environment';
+import { FreshInstallCheck } from '../core/start_up/fresh_installation';
+import { navigatorKey as globalNavigatorKey } from '../core/start_up/navigation';
+import { reportUnawaited } from '../core/start_up/root_errors';
+import { LocaleModel, type Locale, type ViewContext } from '../core/text/localization';
+import type { TranslationService } from '../core/text/translation_service';
+import { securityChannel } from '../host/channels';
 import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
 import { CaptureStream } from './capture_stream';
-import type { CapturedImage } from './identification/captured_image';
 import { FlowState } from './flow/flow_state';
+import type { CapturedImage } from './identification/captured_image';
+import { Language } from './lifecycle/language';
+import { LogForwarding, type QueueOptions } from './lifecycle/log_forwarding';
+import { TextLoading, type InitialiseOptions } from './lifecycle/text_loading';
 import { OnceWithExpiry } from './once_with_expiry';
+import type {
+  AnalyticsCoordinator,
+  AnalyticsCoordinatorFactory,
+  FeedbackService,
+  PricePlanService,
+  ReminderService,
+} from './service_contracts';
 
 /** App messages are fetched at most once in this time (milliseconds). */
 export const appMessagesExpiry = 30 * 60 * 1000;
 
+/** What the root view's wiring hands to the bloc: the app's long-lived services. */
 export interface AppBlocServices {
+  apiClient: ApiClient;
+  /** The element around the whole app that screenshots are taken of. */
+  screenshotKey?: RefObject<HTMLElement | null>;
+  navigatorKey?: typeof globalNavigatorKey;
+  identificationService: IdentificationService;
+  secureStore: SecureStore;
+  translationService: TranslationService;
+  userService: UserService;
+  feedbackService: FeedbackService;
   appMessagesService: AppMessagesService;
+  pricePlanService: PricePlanService;
+  reminderService: ReminderService;
+  /** Makes the analytics coordinator when the bloc starts. */
+  analyticsFactory: AnalyticsCoordinatorFactory;
+}
+
+export interface AppBlocOptions {
+  /** False leaves the start to the caller (tests that watch it). */
+  start?: boolean;
+}
+
+export interface RestartOptions {
+  /** The key of the step the flow opens on once it is loaded again. */
+  step?: string;
 }
 
 /**
  * The one owner of app-wide state. Operations change a current value in place and publish it again on its subject;
- * screens read the subjects through the builders.
+ * screens read the subjects through the builders and act through the operations below, each handed out bound.
  */
 export class AppBloc {
+  readonly apiClient: ApiClient;
+  readonly screenshotKey: RefObject<HTMLElement | null>;
+  readonly navigatorKey: typeof globalNavigatorKey;
+  readonly identificationService: IdentificationService;
+  readonly secureStore: SecureStore;
+  readonly translationService: TranslationService;
+  readonly userService: UserService;
+  readonly feedbackService: FeedbackService;
   readonly appMessagesService: AppMessagesService;
+  readonly pricePlanService: PricePlanService;
+  readonly reminderService: ReminderService;
+  private readonly analyticsFactory: AnalyticsCoordinatorFactory;
 
   // The subjects start with their own default records; the current fields are the ones operations change.
   readonly appStateSubject = new BehaviorSubject<AppState>(new AppState());
@@ -41,15 +101,93 @@ export class AppBloc {
 
   readonly appMessagesOnce = new OnceWithExpiry<AppMessages>(appMessagesExpiry);
 
-  constructor({ appMessagesService }: AppBlocServices) {
-    this.appMessagesService = appMessagesService;
+  /** Made by `start`. */
+  analytics: AnalyticsCoordinator | undefined;
+  /** Guard: texts (and flow) are being loaded. */
+  initialising = false;
+  /** The start's outcome; nobody has to wait for it. */
+  readonly started: Promise<void>;
+
+  // The locale of the user last published: the one the app shell shows.
+  private publishedLocale: Locale | undefined;
+
+  private readonly logForwarding = new LogForwarding(this);
+  private readonly textLoading = new TextLoading(this);
+  private readonly language = new Language(this);
+
+  constructor(services: AppBlocServices, { start = true }: AppBlocOptions = {}) {
+    this.apiClient = services.apiClient;
+    this.screenshotKey = services.screenshotKey ?? createRef<HTMLElement>();
+    this.navigatorKey = services.navigatorKey ?? globalNavigatorKey;
+    this.identificationService = services.identificationService;
+    this.secureStore = services.secureStore;
+    this.translationService = services.translationService;
+    this.userService = services.userService;
+    this.feedbackService = services.feedbackService;
+    this.appMessagesService = services.appMessagesService;
+    this.pricePlanService = services.pricePlanService;
+    this.reminderService = services.reminderService;
+    this.analyticsFactory = services.analyticsFactory;
+    this.started = start ? this.start() : Promise.resolve();
+    // A failing step ends the start; the failure goes where every unawaited failure goes.
+    this.started.catch(reportUnawaited);
   }
+
+  // Start, restart, disposal
+
+  /** Starts the app once: the steps in order, each awaited, then the listeners without waiting. */
+  async start(): Promise<void> {
+    this.analytics = this.analyticsFactory.create(this.secureStore);
+    await this.sendPendingLogs();
+    await this.checkFreshInstallation();
+    // (the shared link of the main banking app is handled here, then the stored session is loaded)
+    this.unawaited(this.analytics.init(this.currentUser));
+    logDebug(`Connecting to: ${environment().baseUrl}`, 'logic', 'AppBloc');
+  }
+
+  /** A reinstallation (iOS) clears what the secure store kept of the last installation. */
+  checkFreshInstallation(): Promise<void> {
+    return new FreshInstallCheck('security', this.secureStore, () => this.restart()).run();
+  }
+
+  /** Returns the app to a clean state: nobody enrolled, nothing stored, the texts to load again. */
+  readonly restart = async (_options: RestartOptions = {}): Promise<void> => {
+    await securityChannel.invokeMethod('clearFuturae');
+    await this.shareUserWithCoreApp(undefined);
+    this.analytics ??= this.analyticsFactory.create(this.secureStore);
+    await this.analytics.reset();
+    await this.secureStore.clearAll();
+    await this.identificationService.forgetInitialScreen();
+    this.currentUser = new CurrentUser(false);
+    this.publishUser();
+    // (the flow state is dropped here, the resume step set and the flow loaded again, awaited)
+    this.currentAppState = new AppState();
+    this.publishAppState();
+  };
+
+  dispose(): void {
+    this.appStateSubject.complete();
+    this.userSubject.complete();
+    this.flowStateSubject.complete();
+    for (const stream of [
+      this.documentImages,
+      this.frontImages,
+      this.nfcCaptures,
+      this.livenessFrames,
+      this.verificationResults,
+    ]) {
+      stream.close();
+    }
+  }
+
+  // Publishing
 
   publishAppState(): void {
     this.appStateSubject.next(this.currentAppState);
   }
 
   publishUser(): void {
+    this.publishedLocale = this.currentUser.locale;
     this.userSubject.next(this.currentUser);
   }
 
@@ -71,29 +209,57 @@ export class AppBloc {
     this.currentAppState.message = undefined;
   }
 
-  printError(record: LogRecord): Promise<boolean> {
-    console.log(record.message);
-    if (record.stack) console.log(record.stack);
-    return Promise.resolve(true);
+  // Navigation and the host
+
+  /** Where code without a screen looks up texts and the locale: the app shell's locale. */
+  get navigatorContext(): ViewContext {
+    return { localeModel: new LocaleModel(shellLocale(this.publishedLocale)) };
   }
+
+  /** Pushes a page onto the app's navigator; completes with the value it is popped with. */
+  readonly pushPage = <T = unknown>(page: ReactNode): Promise<T | undefined> => appNavigator().push<T>(() => page);
+
+  /** Asks the host to open the app's system settings. */
+  readonly openSettings = async (): Promise<void> => {
+    await securityChannel.invokeMethod('openSettings');
+  };
+
+  /** Hands the user to the main banking app; an empty map for no user or one not registered. */
+  readonly shareUserWithCoreApp = async (user: UserRecord | undefined): Promise<void> => {
+    const shared = user?.isRegistered ? user.toSharedMap() : {};
+    await securityChannel.invokeMethod('shareUser', jsonText(shared));
+  };
+
+  // Log forwarding
+
+  readonly queueLogRecord = (record: LogRecord, options?: QueueOptions) =>
+    this.logForwarding.queueLogRecord(record, options);
+  readonly sendPendingLogs = () => this.logForwarding.sendPendingLogs();
+  readonly printError = (record: LogRecord) => this.logForwarding.printError(record);
+
+  // Texts
+
+  readonly initialise = (options?: InitialiseOptions) => this.textLoading.initialise(options);
+  readonly loadTexts = (context: ViewContext, force: boolean) => this.textLoading.loadTexts(context, force);
+  readonly lookupPostalCodes = (postalCode: string) =>
+    this.translationService.lookupPostalCodes(this.currentFlowState.identificationCase.token, postalCode);
+
+  // Language
+
+  readonly changeLanguage = (code: string) => this.language.changeLanguage(code);
+  readonly resolveLocale = () => this.language.resolveLocale();
+  readonly checkLocale = () => this.language.checkLocale();
+  readonly pluginTranslations = () => this.language.pluginTranslations();
+
+  // App messages
 
   fetchAppMessages(): Promise<AppMessages> {
     return this.appMessagesOnce.run(() => this.appMessagesService.fetch());
   }
 
-  dispose(): void {
-    this.appStateSubject.complete();
-    this.userSubject.complete();
-    this.flowStateSubject.complete();
-    for (const stream of [
-      this.documentImages,
-      this.frontImages,
-      this.nfcCaptures,
-      this.livenessFrames,
-      this.verificationResults,
-    ]) {
-      stream.close();
-    }
+  /** Runs an operation nobody waits for; its failure is logged like every failure that escapes. */
+  unawaited(operation: Promise<unknown>): void {
+    operation.catch(reportUnawaited);
   }
 }
 

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { AppNavigatorView } from '../commons/navigation/navigator_view';
 import { Locale, LocaleModel, LocaleModelScope, translationCollections } from '../core/text/localization';
-import { AppBloc } from '../state/app_bloc';
 import { BlocProvider } from '../state/bloc_provider';
-import { AppMessages } from '../support/app_messages';
+import { idleBloc } from './idle_bloc';
 
 function loadTexts(collection: string, texts: Record<string, string>): void {
   translationCollections.set(collection, new Map([['en', texts]]));
@@ -23,7 +22,7 @@ loadTexts('app.error', {
   'general.title': 'Connection problem',
 });
 
-const bloc = new AppBloc({ appMessagesService: { fetch: () => Promise.resolve(new AppMessages()) } });
+const bloc = idleBloc();
 bloc.publishAppState();
 const model = new LocaleModel(new Locale('en', 'US'));
 

@@ -28,9 +28,8 @@ import {
   translationCollections,
   useViewContext,
 } from '../core/text/localization';
-import { AppBloc } from '../state/app_bloc';
 import { BlocProvider, useBloc } from '../state/bloc_provider';
-import { AppMessages } from '../support/app_messages';
+import { idleBloc } from './idle_bloc';
 
 const dictTexts = {
   'label.back': 'Zurück',
@@ -77,10 +76,7 @@ function recordingLauncher(): KitLauncher & { opened: string[] } {
 }
 
 function KitShell({ children }: { children: ReactNode }) {
-  const bloc = useMemo(
-    () => new AppBloc({ appMessagesService: { fetch: () => Promise.resolve(new AppMessages()) } }),
-    [],
-  );
+  const bloc = useMemo(() => idleBloc(), []);
   const model = useMemo(() => {
     loadKitTexts();
     return new LocaleModel(new Locale('de', 'CH'));

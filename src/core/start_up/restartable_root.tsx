@@ -5,6 +5,7 @@ interface RestartableRootState {
 }
 
 const RootContext = createContext<RestartableRootState | undefined>(undefined);
+const GenerationContext = createContext<string | undefined>(undefined);
 
 /**
  * The outermost view: shows its child under an identity key. A restart replaces the key, so the whole tree below
@@ -16,7 +17,9 @@ export function RestartableRoot({ children }: { children: ReactNode }) {
   const state = useMemo(() => ({ restart }), [restart]);
   return (
     <RootContext.Provider value={state}>
-      <RootKeyed key={key}>{children}</RootKeyed>
+      <GenerationContext.Provider value={key}>
+        <RootKeyed key={key}>{children}</RootKeyed>
+      </GenerationContext.Provider>
     </RootContext.Provider>
   );
 }
@@ -36,4 +39,9 @@ export function useRestartApp(): () => void {
     if (!root) throw new Error('No RestartableRoot above this view');
     root.restart();
   }, [root]);
+}
+
+/** The identity of the current generation of the nearest root: it changes with every restart. */
+export function useRootGeneration(): string | undefined {
+  return useContext(GenerationContext);
 }

@@ -6,30 +6,15 @@ import { platform } from '../../host/platform';
 import { AppWidget } from '../../state/screens/app_widget';
 import { ErrorFallbackWidget } from '../../state/screens/error_fallback_widget';
 import { buildUserAgent, loadDeviceId, loadPlatformRecord } from './device_identity';
+import { loadDeviceLocale } from './device_locale';
 import { environment, loadEnvironment } from './environment';
-import { logWarning } from '../logging/logging';
 import { showInsecureConnectionPage } from './navigation';
 import { installPinnedCertificates, PinnedCertificates } from '../api/pinned_certificates';
 import { RestartableRoot } from './restartable_root';
+import { guardedScopeLabel, logRootError, stackOf, toolkitHandlerLabel, workerListenerLabel } from './root_errors';
 import { ApiClient } from '../api/zebrin_api';
 
-export const toolkitHandlerLabel = 'Toolkit error handler caught an error';
-export const workerListenerLabel = 'Worker error listener caught an error';
-export const guardedScopeLabel = 'Zone caught an error';
-
-/** One warning record of the root hooks; an absent stack is written as "null". */
-export function logRootError(label: string, error: unknown, stack?: string | null): void {
-  logWarning(`${label}: ${errorText(error)}`, 'root', 'Root', { stack: stack ?? 'null' });
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
+export { guardedScopeLabel, logRootError, toolkitHandlerLabel, workerListenerLabel };
 
 /** Installs the process-wide error hooks that the browser has: window errors and unhandled rejections. */
 export function installErrorHooks(target: Window = window): void {
@@ -51,8 +36,8 @@ export function runApp(element: ReactNode, container: HTMLElement): void {
   );
 }
 
-/** The start-up sequence: each step awaited before the next. */
-export async function startApp(container: HTMLElement): Promise<void> {
+/** The start-up sequence up to the root view, each step awaited before the next; gives the API client. */
+export async function startUp(): Promise<ApiClient> {
   await loadPlatformRecord();
   // Secure-storage keys carry the environment's name: the environment comes before the device id.
   await loadEnvironment();
@@ -70,6 +55,14 @@ export async function startApp(container: HTMLElement): Promise<void> {
       .statusBar.hide()
       .catch((e: unknown) => logRootError(guardedScopeLabel, e, stackOf(e)));
   }
+  // The app shell's locale until the user has one of its own.
+  await loadDeviceLocale();
+  return apiClient;
+}
+
+/** Start-up, then the root view. */
+export async function startApp(container: HTMLElement): Promise<void> {
+  const apiClient = await startUp();
   runApp(
     // The fallback sits below the restartable root, so that its restart button rebuilds the whole app.
     <RestartableRoot>

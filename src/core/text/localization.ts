@@ -101,6 +101,16 @@ export type TextCollection = Readonly<Record<string, unknown>>;
  */
 export const translationCollections = new Map<string, Map<string, TextCollection>>();
 
+/** Makes the texts those of the collection in that language, replacing whatever it held before. */
+export function storeCollection(collection: string, language: string, texts: TextCollection): void {
+  let languages = translationCollections.get(collection);
+  if (!languages) {
+    languages = new Map();
+    translationCollections.set(collection, languages);
+  }
+  languages.set(language, texts);
+}
+
 /** Only for tests: forget every loaded text. */
 export function resetTranslationsForTests(): void {
   translationCollections.clear();

@@ -1,10 +1,10 @@
 import { platform, type FileStore } from '../../host/platform';
 import { isJsonMap, type JsonMap } from '../records/json';
 import { canonicalLanguageCode, supportedLanguages, supportedLocales } from './localization';
-import { logDebug } from '../logging/logging';
+import { decodeJsonOrDefault, logDebug } from '../logging/logging';
 import { translationEtagKeyPrefix, type SecureStore } from '../services/secure_store';
 import { isNotBlank } from './text_utils';
-import { emptyToken } from '../records/user_record';
+import { emptyToken, type AuthToken } from '../records/user_record';
 import { apiGet, fetchSchema, type ApiClient, type Endpoint } from '../api/zebrin_api';
 import { JsonSchema } from '../records/json_schema';
 
@@ -116,6 +116,26 @@ export class TranslationService {
     const failure = (await Promise.allSettled(tasks)).find((r) => r.status === 'rejected');
     if (failure) throw failure.reason;
     return schemas;
+  }
+
+  /** The texts of a collection in that language ("/collection-lookup/" and its name); none when none came. */
+  lookupCollection(language: string, name: string, force: boolean): Promise<JsonMap | undefined> {
+    return this.fetchResource(force, name, language, `/collection-lookup/${name}`);
+  }
+
+  /**
+   * The towns of a Swiss postal code: a list (empty for an empty answer), or none when the server refused. Only four
+   * digits are asked for: the code becomes part of the address that receives the case's token.
+   */
+  async lookupPostalCodes(token: AuthToken | undefined, postalCode: string): Promise<string[] | undefined> {
+    if (!/^[0-9]{4}$/.test(postalCode)) return undefined;
+    const response = await apiGet(this.apiClient, `/collection-lookup/postal-codes/${encodeURIComponent(postalCode)}`, {
+      token,
+    });
+    if (response.statusCode < 200 || response.statusCode > 299) return undefined;
+    if (!isNotBlank(response.body)) return [];
+    const towns = decodeJsonOrDefault(response.body, []);
+    return Array.isArray(towns) ? towns.filter((t): t is string => typeof t === 'string') : [];
   }
 
   /** The file of a resource key; the documents directory is looked up once. Fails for a key that is not safe. */

@@ -37,6 +37,9 @@ export function createCapacitorPlatform(): Platform {
           identifier: id.identifier,
         };
       },
+      async languageTag() {
+        return (await Device.getLanguageTag()).value;
+      },
     },
     statusBar: {
       hide: () => StatusBar.hide({ animation: Animation.None }),

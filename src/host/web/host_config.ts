@@ -7,7 +7,15 @@ export interface SimulatedHostConfig {
   /** Data of the main banking app by shared type short name ("deviceId", "deviceLanguage", ...). */
   sharedData: Record<string, unknown>;
   platform: OsName;
-  device: { model: string; manufacturer: string; systemVersion: string; identifier?: string; apiLevel?: number };
+  device: {
+    model: string;
+    manufacturer: string;
+    systemVersion: string;
+    identifier?: string;
+    apiLevel?: number;
+    /** The user's preferred language of the phone, as a BCP 47 tag; "de-CH" when not given. */
+    languageTag?: string;
+  };
   app: { id: string; name: string; version: string; build: string };
   /** The network switch: when off, host-name lookups find nothing. */
   online: boolean;
@@ -15,6 +23,10 @@ export interface SimulatedHostConfig {
   launchableSchemes: string[];
   /** iOS: the build runs as a beta build of the beta-testing service. */
   testFlight: boolean;
+  /** Entries of the phone's secure store before the app starts, under the keys as the app stores them. */
+  secureStorage: Record<string, string>;
+  /** URL paths (each with what lies below it) that the phone cannot reach: their requests fail as when offline. */
+  unreachablePaths: string[];
 }
 
 declare global {
@@ -39,11 +51,19 @@ export function defaultHostConfig(origin: string): SimulatedHostConfig {
     },
     sharedData: {},
     platform: 'ios',
-    device: { model: 'iPhone14,2', manufacturer: 'Apple', systemVersion: '17.5', identifier: 'SIM-VENDOR-0001' },
+    device: {
+      model: 'iPhone14,2',
+      manufacturer: 'Apple',
+      systemVersion: '17.5',
+      identifier: 'SIM-VENDOR-0001',
+      languageTag: 'de-CH',
+    },
     app: { id: 'com.zebrin.security', name: 'Zebrin Security', version: '1.0.0', build: '1' },
     online: true,
     launchableSchemes: ['http', 'https', 'mailto', 'tel', 'itms-apps', 'itms-beta', 'market', 'zebrinbanking'],
     testFlight: false,
+    secureStorage: {},
+    unreachablePaths: [],
   };
 }
 
@@ -60,5 +80,7 @@ export function resolveHostConfig(origin: string, override?: Partial<SimulatedHo
     online: override.online ?? base.online,
     launchableSchemes: override.launchableSchemes ? [...override.launchableSchemes] : base.launchableSchemes,
     testFlight: override.testFlight ?? base.testFlight,
+    secureStorage: { ...base.secureStorage, ...override.secureStorage },
+    unreachablePaths: override.unreachablePaths ? [...override.unreachablePaths] : base.unreachablePaths,
   };
 }

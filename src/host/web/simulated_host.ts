@@ -1,4 +1,4 @@
-import { commonsChannelName } from '../channels';
+import { commonsChannelName, securityChannelName } from '../channels';
 import { HostCallError, type HostBridge, type MethodCallHandler } from '../method_channel';
 import {
   permissionNotGranted,
@@ -25,6 +25,9 @@ export interface RecordedCall {
 
 /** What the next QR scan gives: a read text, a cancel, a refused camera permission or another failure. */
 export type QrScanOutcome = { text: string } | { cancel: true } | { permissionDenied: true } | { error: string };
+
+/** The next answer of a host method: a value, or a failure with that error code. */
+export type ScriptedHostAnswer = { value: unknown } | { error: string };
 
 /** What the app handed over with "shareData", decoded. */
 export interface SharedRecord {
@@ -53,11 +56,15 @@ export class SimulatedHost implements HostBridge {
   /** A keyboard height set by tests; `undefined` follows the browser. */
   private keyboardHeight: number | undefined;
   private readonly keyboardListeners = new Set<() => void>();
+  /** Answers set by tests for the next calls of a method, in order; they win over the method's own answer. */
+  private readonly scriptedAnswers = new Map<string, ScriptedHostAnswer[]>();
 
   /** The documents directory of the simulated phone (the filesystem plugin's browser storage, or memory in tests). */
   files: FileStore;
   /** The phone's HTTP layer: fetch with injectable faults, offline when the network switch is off. */
-  readonly http = new SimulatedHttp(() => this.config.online);
+  readonly http = new SimulatedHttp((url) => this.config.online && !this.isUnreachable(url));
+  /** The user the app last handed to the main banking app ("shareUser"); kept in memory only, it holds secrets. */
+  sharedUser: Record<string, unknown> | undefined;
   /** The secure store of the simulated phone (the browser's localStorage, marked as a simulation, or memory in tests). */
   secureStore: SecureKeyValueStore;
   /** The photo gallery: scripted picks, else the browser's file chooser. */
@@ -84,6 +91,35 @@ export class SimulatedHost implements HostBridge {
       this.excludedFromBackup.push(textArg('excludeFileFromBackup', args));
       return true;
     });
+    this.handle(securityChannelName, 'clearFuturae', () => true);
+    this.handle(securityChannelName, 'openSettings', () => true);
+    this.handle(securityChannelName, 'shareUser', (args) => {
+      const user = JSON.parse(textArg('shareUser', args, securityChannelName)) as unknown;
+      if (typeof user !== 'object' || user === null || Array.isArray(user)) {
+        throw new HostCallError(securityChannelName, 'shareUser', 'badArguments');
+      }
+      this.sharedUser = user as Record<string, unknown>;
+      return true;
+    });
+    // The strong-authentication service enrols the device with the code of its pairing.
+    this.handle(securityChannelName, 'enroll', () => 'enrolled');
+    for (const [key, value] of Object.entries(config.secureStorage)) void secureStore.write(key, value);
+  }
+
+  /** Sets the answer of the next call of a method (a further call takes the next one set). */
+  scriptAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void {
+    const key = `${channel}#${method}`;
+    this.scriptedAnswers.set(key, [...(this.scriptedAnswers.get(key) ?? []), answer]);
+  }
+
+  private isUnreachable(url: string): boolean {
+    let path: string;
+    try {
+      path = new URL(url).pathname;
+    } catch {
+      return false;
+    }
+    return this.config.unreachablePaths.some((p) => path === p || path.startsWith(p.endsWith('/') ? p : `${p}/`));
   }
 
   /** Flips the network switch and reports the change as the platform would. */
@@ -114,11 +150,16 @@ export class SimulatedHost implements HostBridge {
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     this.calls.push({ channel, method, args });
+    const scripted = this.scriptedAnswers.get(`${channel}#${method}`)?.shift();
     const fn = this.methods.get(`${channel}#${method}`);
-    if (!fn) throw new HostCallError(channel, method, 'notImplemented');
+    if (!fn && !scripted) throw new HostCallError(channel, method, 'notImplemented');
     // Answer on a later turn, as a real host does.
     await Promise.resolve();
-    return fn(args);
+    if (scripted) {
+      if ('error' in scripted) throw new HostCallError(channel, method, scripted.error);
+      return scripted.value;
+    }
+    return fn!(args);
   }
 
   setHandler(channel: string, handler: MethodCallHandler | null): void {
@@ -232,6 +273,10 @@ export class SimulatedHost implements HostBridge {
             apiLevel: config.platform === 'android' ? (config.device.apiLevel ?? 34) : undefined,
             identifier: config.device.identifier,
           }),
+        languageTag: () => {
+          this.calls.push({ channel: 'device', method: 'getLanguageTag', args: null });
+          return Promise.resolve(config.device.languageTag ?? 'de-CH');
+        },
       },
       statusBar: {
         hide: () => Promise.resolve(void this.calls.push({ channel: 'statusBar', method: 'hide', args: null })),
@@ -266,8 +311,8 @@ export class SimulatedHost implements HostBridge {
   }
 }
 
-function textArg(method: string, args: unknown): string {
-  if (typeof args !== 'string') throw new HostCallError(commonsChannelName, method, 'badArguments');
+function textArg(method: string, args: unknown, channel = commonsChannelName): string {
+  if (typeof args !== 'string') throw new HostCallError(channel, method, 'badArguments');
   return args;
 }
 

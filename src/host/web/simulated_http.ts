@@ -26,7 +26,8 @@ export class SimulatedHttp implements HttpLayer {
   readonly redirects = new Map<string, string>();
 
   constructor(
-    private readonly isOnline: () => boolean,
+    /** Whether the phone can reach that address now. */
+    private readonly isOnline: (url: string) => boolean,
     private readonly client: HttpTransport = new FetchTransport(),
   ) {}
 
@@ -54,7 +55,7 @@ export class SimulatedHttp implements HttpLayer {
       return Promise.reject(new TlsHandshakeError('Simulated: the server certificate is not pinned'));
     if (fault === 'timeout') return Promise.reject(new TransportTimeoutError('Simulated: no answer in time'));
     if (fault === 'closed') return Promise.reject(new ConnectionClosedError());
-    if (!this.isOnline()) return Promise.reject(new TransportError('Simulated: the phone is offline'));
+    if (!this.isOnline(request.url)) return Promise.reject(new TransportError('Simulated: the phone is offline'));
     if (request.followRedirects === false) return Promise.resolve(this.redirect(request.url));
     return this.client.send(request);
   }

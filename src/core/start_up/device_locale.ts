@@ -1,0 +1,40 @@
+import { platform } from '../../host/platform';
+import { canonicalLanguageCode, Locale, resolveLocale, supportedLocales } from '../text/localization';
+
+let loaded: Locale | undefined;
+
+/** The supported locale closest to a language tag of the device ("en-GB" gives en_CH, "pt-BR" the first one). */
+export function localeFromTag(tag: string): Locale {
+  try {
+    const parsed = new Intl.Locale(tag.replace(/_/g, '-'));
+    const language = canonicalLanguageCode(parsed.language);
+    return resolveLocale(language, new Locale(language, parsed.region));
+  } catch {
+    return supportedLocales[0];
+  }
+}
+
+/** Asks the device for its preferred language, once per start-up; a device that cannot tell gives the first locale. */
+export async function loadDeviceLocale(): Promise<Locale> {
+  try {
+    loaded = localeFromTag(await platform().device.languageTag());
+  } catch {
+    loaded = supportedLocales[0];
+  }
+  return loaded;
+}
+
+/** The device's preferred locale among the supported ones; the first one until it has been loaded. */
+export function deviceLocale(): Locale {
+  return loaded ?? supportedLocales[0];
+}
+
+/** The locale the app shell shows: the user's, else the device's preferred one. */
+export function shellLocale(userLocale: Locale | undefined): Locale {
+  return userLocale ?? deviceLocale();
+}
+
+/** Only for tests. */
+export function setDeviceLocaleForTests(locale: Locale | undefined): void {
+  loaded = locale;
+}
