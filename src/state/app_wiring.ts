@@ -11,6 +11,10 @@ import { TranslationService } from '../core/text/translation_service';
 import { AppBloc } from './app_bloc';
 import { buildEmptyStepTable } from './flow/flow_state';
 import { interimServices } from './interim_services';
+import { AnalyticsCoordinator } from '../support/analytics/analytics_coordinator';
+import { AppMessagesService } from '../support/app_messages/app_messages_service';
+import { FeedbackService } from '../support/feedback/feedback_service';
+import { ReminderService } from '../support/reminder/reminder_service';
 
 let connectivityStarted = false;
 
@@ -26,6 +30,10 @@ export function appServices(apiClient: ApiClient, secureStore: SecureStore, file
     userService,
     identificationService,
     translationService,
+    feedbackService: new FeedbackService(apiClient),
+    appMessagesService: new AppMessagesService(apiClient),
+    reminderService: ReminderService,
+    analyticsFactory: { create: (store: SecureStore) => AnalyticsCoordinator.create(store) },
     ...interimServices(apiClient),
     // Until the step screens exist: a ready flow without steps.
     buildStepTable: buildEmptyStepTable,
