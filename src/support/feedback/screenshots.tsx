@@ -112,7 +112,12 @@ export function ScreenshotPreviewPage({ id, image }: { id: string; image: Uint8A
           data-hero={`screenshot_${id}`}
           draggable={false}
           onClick={close}
-          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', boxShadow: '0 2px 12px rgba(0,0,0,0.15)' }}
+          style={{
+            maxWidth: '100%',
+            maxHeight: '100%',
+            objectFit: 'contain',
+            boxShadow: '0 2px 12px rgba(0,0,0,0.15)',
+          }}
         />
       </div>
     </div>
