@@ -12,4 +12,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   kit_lists: () => import('./kit_lists_page'),
   kit_pin: () => import('./kit_pin_page'),
   kit_banners: () => import('./kit_banners_page'),
+  steps: () => import('./steps_page'),
 };

@@ -13,6 +13,7 @@ import { createCapacitorSecureStore } from './capacitor_secure_store';
 import { createCapacitorImagePicker } from './capacitor_image_picker';
 import { createCapacitorLocalNotifications } from './capacitor_local_notifications';
 import { createCapacitorAnalytics, createCapacitorAttribution } from './capacitor_analytics';
+import { createCapacitorPush } from './capacitor_push';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -67,5 +68,6 @@ export function createCapacitorPlatform(): Platform {
     localNotifications: createCapacitorLocalNotifications(os),
     analytics: createCapacitorAnalytics(),
     attribution: createCapacitorAttribution(),
+    push: createCapacitorPush(),
   };
 }

@@ -7,6 +7,7 @@ import type {
   RecordedImagePick,
   RecordedNotification,
 } from './simulated_support';
+import type { PushAuthorizationStatus } from '../platform';
 
 /** The control API of the simulated host, on `window.__zebrinHost`. Tests rely on it: extend, never change. */
 export interface HostControl {
@@ -68,6 +69,8 @@ export interface HostControl {
   readonly analyticsCalls: readonly RecordedAnalyticsCall[];
   /** The next `count` attribution events are reported as not logged. */
   failNextAttributionEvents(count?: number): void;
+  /** What the user answers when the app asks to show notifications; the requests are recorded in `calls`. */
+  setPushPermissionAnswer(status: PushAuthorizationStatus): void;
 }
 
 declare global {
@@ -113,6 +116,9 @@ export function installControlApi(host: SimulatedHost): HostControl {
     analyticsCalls: host.analytics.calls,
     failNextAttributionEvents: (count = 1) => {
       host.analytics.failingAttributionEvents = count;
+    },
+    setPushPermissionAnswer: (status) => {
+      host.pushPermissionAnswer = status;
     },
   };
   window.__zebrinHost = control;
