@@ -13,4 +13,7 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   kit_pin: () => import('./kit_pin_page'),
   kit_banners: () => import('./kit_banners_page'),
   steps: () => import('./steps_page'),
+  support_shake: () => import('./support_page').then((m) => ({ default: m.SupportShakePage })),
+  support_messages: () => import('./support_page').then((m) => ({ default: m.SupportMessagesPage })),
+  support_reminder: () => import('./support_page').then((m) => ({ default: m.SupportReminderPage })),
 };
