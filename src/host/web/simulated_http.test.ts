@@ -56,3 +56,23 @@ describe('the simulated phone network', () => {
     expect([answer.status, answer.headers.location]).toEqual([302, 'https://bank.test/invite?code=ABC']);
   });
 });
+
+describe('paths the simulated phone cannot reach', () => {
+  it.each([
+    ['/api/anonymous-logs', false],
+    ['/api/anonymous-logs/x', false],
+    ['/api/anonymous-logsx', true],
+    ['/api/logs', true],
+  ])('%s is reached: %s', async (path, reached) => {
+    const host = installFakeHost();
+    const control = installControlApi(host);
+    control.setUnreachablePaths(['/api/anonymous-logs']);
+    const client = host.platform().http.createClient(undefined);
+    // Port 9 answers nobody: a request that goes out fails there, one held back fails as offline.
+    const failure = await client.send({ method: 'POST', url: `http://127.0.0.1:9${path}`, headers: [] }).then(
+      () => 'answered',
+      (e: unknown) => String(e),
+    );
+    expect(failure.includes('the phone is offline')).toBe(!reached);
+  });
+});

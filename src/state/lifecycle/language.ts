@@ -2,7 +2,12 @@ import { logDebug } from '../../core/logging/logging';
 import { deviceLanguageKey } from '../../core/services/secure_store';
 import { loadDeviceLanguage } from '../../core/start_up/device_language';
 import { shareDeviceLanguage } from '../../core/start_up/shared_data';
-import { resolveLocale, translationCollections, type Locale } from '../../core/text/localization';
+import {
+  canonicalLanguageCode,
+  resolveLocale,
+  translationCollections,
+  type Locale,
+} from '../../core/text/localization';
 import { isNotBlank } from '../../core/text/text_utils';
 import { languageOf, localeOf } from '../../commons/layout/locale';
 import { shellLocale } from '../../core/start_up/device_locale';
@@ -25,6 +30,9 @@ export class Language {
       bloc.setLoading(false);
       bloc.publishUser();
     }
+    // A language the app does not offer, or a later change that won meanwhile (the main banking app's, found on a
+    // resume), is not handed on: the other app would otherwise follow a language this one does not show.
+    if (canonicalLanguageCode(bloc.currentUser.locale?.languageCode) !== code) return;
     // The main banking app follows at its next check; neither write holds up the switch.
     shareDeviceLanguage(code).catch((e: unknown) => {
       logDebug(`Could not share the device language: ${String(e)}`, 'data', logContext);
