@@ -16,5 +16,6 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   support_shake: () => import('./support_page').then((m) => ({ default: m.SupportShakePage })),
   support_messages: () => import('./support_page').then((m) => ({ default: m.SupportMessagesPage })),
   support_reminder: () => import('./support_page').then((m) => ({ default: m.SupportReminderPage })),
+  support_enrolment: () => import('./support_page').then((m) => ({ default: m.SupportEnrolmentPage })),
   flow: () => import('./flow_page'),
 };

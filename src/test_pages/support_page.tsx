@@ -8,9 +8,11 @@ import { shellLocale } from '../core/start_up/device_locale';
 import { RestartableRoot } from '../core/start_up/restartable_root';
 import { startUp } from '../core/start_up/start_up';
 import { LocaleModel, LocaleModelScope } from '../core/text/localization';
-import { useAppBloc } from '../state/app_wiring';
+import { buildStepTable } from '../onboarding/step_table';
+import { createAppBloc, useAppBloc } from '../state/app_wiring';
 import { BlocProvider, useBloc } from '../state/bloc_provider';
-import { useAppMessages, useAppState, useUser } from '../state/builders';
+import { useAppMessages, useAppState, useFlowState, useUser } from '../state/builders';
+import { FlowErrorState } from '../state/flow/flow_state';
 import { ErrorFallbackWidget } from '../state/screens/error_fallback_widget';
 import { AppMessageScreen } from '../support/app_messages/app_message_screen';
 import { openFeedbackScreen } from '../support/feedback/open_feedback';
@@ -20,6 +22,8 @@ import { useOnboardingReminder } from '../support/reminder/use_onboarding_remind
 // messages, the support request opened as a shake opens it, the reminder of the intro steps.
 
 let started: Promise<ApiClient> | undefined;
+
+const makeBloc = (apiClient: ApiClient) => createAppBloc(apiClient, buildStepTable);
 
 /** The gates of the app messages as the root and the onboarding navigator apply them. */
 function MessageGates({ children }: { children: ReactNode }) {
@@ -57,7 +61,8 @@ function ShakeLikeButton() {
   const open = async () => {
     // Loaded on use, as the app's screenshot is.
     const { toPng } = await import('html-to-image');
-    const url = await toPng(document.body, { pixelRatio: 1 });
+    const screen = document.querySelector<HTMLElement>('[data-testid="SupportPage_Content"]')!;
+    const url = await toPng(screen, { pixelRatio: 1 });
     const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
     void openFeedbackScreen(navigator, bytes);
   };
@@ -74,7 +79,28 @@ function IntroStandIn() {
   return <p data-testid="SupportPage_Intro">Intro</p>;
 }
 
+/** The onboarding's current step, and a restart as the error screens offer it. */
+function EnrolmentView() {
+  const bloc = useBloc();
+  const flow = useFlowState();
+  const step = flow.ready && !(flow instanceof FlowErrorState) ? flow.currentStep() : undefined;
+  return (
+    <div data-testid="OnboardingNavigator" data-step={step?.key ?? ''} style={{ position: 'fixed', inset: 0 }}>
+      {step ? <div style={{ position: 'absolute', inset: 0 }}>{step.screen}</div> : null}
+      <button
+        type="button"
+        data-testid="SupportPage_Restart"
+        onClick={() => void bloc.restart()}
+        style={{ position: 'fixed', top: 0, left: '50%', zIndex: 10 }}
+      >
+        Restart
+      </button>
+    </div>
+  );
+}
+
 const views: Record<string, () => ReactNode> = {
+  support_enrolment: () => <EnrolmentView />,
   support_shake: () => (
     <Content title="Konto eröffnen">
       <p>Ein Bildschirm der Onboarding-Schritte.</p>
@@ -116,7 +142,7 @@ function Shell({ view }: { view: string }) {
 }
 
 function Root({ apiClient, view }: { apiClient: ApiClient; view: string }) {
-  const bloc = useAppBloc(apiClient);
+  const bloc = useAppBloc(apiClient, makeBloc);
   return (
     <BlocProvider bloc={bloc}>
       <Shell view={view} />
@@ -143,3 +169,4 @@ function SupportPage({ view }: { view: string }) {
 export const SupportShakePage = () => <SupportPage view="support_shake" />;
 export const SupportMessagesPage = () => <SupportPage view="support_messages" />;
 export const SupportReminderPage = () => <SupportPage view="support_reminder" />;
+export const SupportEnrolmentPage = () => <SupportPage view="support_enrolment" />;
