@@ -29,6 +29,13 @@ function useEnvironment(envName = 'TEST', os: 'ios' | 'android' = 'android'): Si
   return installFakeHost({ platform: os, environment: { baseUrl, envName, logLevel: 'debug' } });
 }
 
+/**
+ * The start, step by step. The awaited steps are the bloc's own operations, in their order; the listeners follow,
+ * started without waiting. A step added to the start joins its list here.
+ */
+const awaitedSteps = ['sendPendingLogs', 'checkFreshInstallation'] as const;
+const startedListeners = ['analytics.init'] as const;
+
 /** A bloc whose start steps and analytics write what they do into one list; `failAt` makes that step throw. */
 function watchedBloc(steps: string[], failAt?: string) {
   const step = (name: string) => () => {
@@ -48,8 +55,7 @@ function watchedBloc(steps: string[], failAt?: string) {
       },
     },
   });
-  vi.spyOn(bloc, 'sendPendingLogs').mockImplementation(step('sendPendingLogs'));
-  vi.spyOn(bloc, 'checkFreshInstallation').mockImplementation(step('checkFreshInstallation'));
+  for (const name of awaitedSteps) vi.spyOn(bloc, name).mockImplementation(step(name));
   return bloc;
 }
 
@@ -59,13 +65,16 @@ describe('AppBloc.start', () => {
   });
   afterEach(() => setEnvironmentForTests(undefined));
 
-  // Every step of the start, in its order; the listeners of the last group are started without waiting.
-  const order = ['analytics.create', 'sendPendingLogs', 'checkFreshInstallation', 'analytics.init'];
+  const order = ['analytics.create', ...awaitedSteps, ...startedListeners];
 
-  it.each([
+  it.each<[string, string | undefined, string[]]>([
     ['nothing fails', undefined, order],
-    ['the pending logs fail', 'sendPendingLogs', order.slice(0, 2)],
-    ['the fresh-installation check fails', 'checkFreshInstallation', order.slice(0, 3)],
+    // A failing awaited step ends the start there: no later step, no listener.
+    ...awaitedSteps.map((name): [string, string, string[]] => [
+      `${name} fails`,
+      name,
+      order.slice(0, order.indexOf(name) + 1),
+    ]),
   ])('runs its steps in order, "Connecting to: " last; %s', async (_name, failAt, expected) => {
     const records = await captureLogs();
     setMinimumLevel('debug');

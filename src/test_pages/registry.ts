@@ -18,4 +18,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   support_reminder: () => import('./support_page').then((m) => ({ default: m.SupportReminderPage })),
   support_enrolment: () => import('./support_page').then((m) => ({ default: m.SupportEnrolmentPage })),
   flow: () => import('./flow_page'),
+  app_bloc: () => import('./app_bloc_page'),
 };
