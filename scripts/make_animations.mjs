@@ -50,7 +50,7 @@ const groupTransform = {
 const group = (...items) => ({ ty: 'gr', it: [...items, groupTransform] });
 
 let layerIndex = 0;
-/** A shape layer; its transform may be animated (position, scale, opacity, rotation). */
+/** A shape layer of groups listed from the bottom up; its transform may be animated (position, scale, opacity). */
 function layer(name, shapes, { p = still([0, 0, 0]), s = still([100, 100, 100]), o = still(100), r = still(0) } = {}) {
   layerIndex += 1;
   return {
@@ -61,7 +61,8 @@ function layer(name, shapes, { p = still([0, 0, 0]), s = still([100, 100, 100]),
     sr: 1,
     ks: { o, r, p, a: still([0, 0, 0]), s },
     ao: 0,
-    shapes,
+    // Lottie draws the first shape on top.
+    shapes: [...shapes].reverse(),
     ip: 0,
     op: 100000,
     st: 0,
@@ -81,7 +82,7 @@ function animation(name, width, height, frames, layers, markers) {
     nm: name,
     ddd: 0,
     assets: [],
-    // Lottie draws the first layer on top.
+    // Listed from the bottom up; Lottie draws the first layer on top.
     layers: [...layers].reverse(),
     markers: markers.map(([cm, tm, dr]) => ({ cm, tm, dr })),
   };
@@ -171,12 +172,12 @@ function scanInProgress() {
     { p: moving([0, [150, 90, 0]], [loop / 2, [150, 250, 0]], [loop, [150, 90, 0]]) },
   );
   const dots = [0, 1, 2].map((i) =>
-    layer(`dot ${i + 1}`, [group(ellipse(0, 0, 18), fill(navy))], {
+    layer(`dot ${i + 1}`, [group(ellipse(0, 0, 18), fill(white))], {
       p: still([114 + i * 36, 330, 0]),
       o: moving([0, 25], [i * 15 + 10, 100], [i * 15 + 25, 25], [loop, 25]),
     }),
   );
-  return animation('scanInProgress', 300, 450, loop, [beam, frame, card, ...dots], [['inProgress', 0, loop]]);
+  return animation('scanInProgress', 300, 450, loop, [card, frame, beam, ...dots], [['inProgress', 0, loop]]);
 }
 
 // Two apps side by side: this app's shield and the main banking app; a dot travels along the arc from one to the
@@ -296,7 +297,7 @@ function appSwitch() {
     360,
     300,
     2 * clip,
-    [dot, arc, shield, bank],
+    [arc, shield, bank, dot],
     [
       ['shield2main', 0, clip],
       ['main2shield', clip, clip],

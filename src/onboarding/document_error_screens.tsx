@@ -1,4 +1,5 @@
 import { SubtitleText } from '../commons/page/texts';
+import type { CaseIssue } from '../core/records/case_issue';
 import { navigateToStepKey } from '../state/flow/step_navigation';
 import { inviteExplanation, inviteMismatchCode, retryStepKey } from './document_retry';
 import { onboardingText, SorryImage, SorryPage, useSorryScreen } from './sorry_page';
@@ -66,8 +67,10 @@ export function IDScanHelpScreen({ stepKey, pictureSet }: { stepKey: string; pic
 export function InviteMismatchScreen() {
   const { bloc, flow, context, ready } = useSorryScreen('invite_mismatch', 'InviteMismatchScreen');
   const retryKey = ready ? retryStepKey(flow) : 'document_scan';
-  const issues = ready ? (flow.currentStep()?.issues ?? []) : [];
-  const source = issues.findLast((i) => i.code === inviteMismatchCode)?.issue;
+  // The latest error that led here; when the case's own issues led here, the case's.
+  const latest = (issues: readonly CaseIssue[] | undefined) => issues?.findLast((i) => i.code === inviteMismatchCode);
+  const issue = ready ? (latest(flow.currentStep()?.issues) ?? latest(flow.identificationCase.issues)) : undefined;
+  const source = issue?.issue;
   const explanation = ready ? inviteExplanation(context, source) : undefined;
   return (
     <SorryPage

@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
 import { bySize, useIsSmallScreen, usePageInsets } from '../commons/layout/screen';
 import { LinkButton, PageActionButton } from '../commons/page/buttons';
-import { ScreenWrapper } from '../commons/page/screen_wrapper';
-import { AppTheme } from '../commons/theme/app_theme';
-import { logInfo, logWarning, LogType } from '../core/logging/logging';
+import { logInfo, LogType } from '../core/logging/logging';
 import { useViewContext, type ViewContext } from '../core/text/localization';
 import type { AppBloc } from '../state/app_bloc';
 import { useBloc } from '../state/bloc_provider';
@@ -11,6 +9,8 @@ import { useFlowState } from '../state/builders';
 import type { FlowState } from '../state/flow/flow_state';
 import { navigateToStep, stepLookup } from '../state/flow/step_navigation';
 import type { StepRecord } from '../state/flow/step_record';
+
+export { EmptyStepPage } from './step_placeholders';
 
 export interface StepScreenOptions {
   /** The name the screen logs when it is shown ("Name" or "Name: variant"); nothing for screens that do not track. */
@@ -55,29 +55,6 @@ export function useStepScreen(stepKey: string, { trackAs, logContext = 'step_scr
   const previous = step?.previous === undefined ? undefined : stepLookup(flow, step.previous);
   const back = previous ? () => navigateToStep(bloc, previous) : undefined;
   return { bloc, flow, context, ready, step, back } satisfies StepScreen;
-}
-
-/** The plain page a step shows while the flow is not loaded. */
-export function EmptyStepPage({ testId = 'EmptyStepPage' }: { testId?: string }) {
-  return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: AppTheme.theme.scaffoldColour }} />
-  );
-}
-
-const warnedKeys = new Set<string>();
-
-/** The screen of a step whose screen is not in the app yet: an empty page named by the step key, noted once. */
-export function PendingStepScreen({ stepKey }: { stepKey: string }) {
-  useEffect(() => {
-    if (warnedKeys.has(stepKey)) return;
-    warnedKeys.add(stepKey);
-    logWarning(`Step ${stepKey} has no screen`, LogType.logic, 'step_table');
-  }, [stepKey]);
-  return (
-    <ScreenWrapper showBanners allowBack={false}>
-      <EmptyStepPage testId={stepKey} />
-    </ScreenWrapper>
-  );
 }
 
 export interface ActionAreaProps {

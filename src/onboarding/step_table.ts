@@ -7,35 +7,37 @@ import {
   type StepRecordOptions,
   type StepTable,
 } from '../state/flow/step_record';
-import { EmptyStepPage, PendingStepScreen } from './step_screen';
+import { EmptyStepPage, PendingStepScreen } from './step_placeholders';
 
-/** A screen that loads with the first step that shows it, not with the app's first screen. */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(() => load().then((screen) => ({ default: screen })));
+type StepScreens = typeof import('./step_screens');
+
+// One module for every screen: it loads with the first step shown, never with the app's first screen.
+const loadScreens = () => import('./step_screens');
+
+function lazyScreen<K extends keyof StepScreens>(name: K): StepScreens[K] {
+  return lazy(() =>
+    loadScreens().then((m) => ({ default: m[name] as ComponentType<object> })),
+  ) as unknown as StepScreens[K];
 }
 
-const sorry = () => import('./sorry_screens');
-const documentErrors = () => import('./document_error_screens');
-const caseStates = () => import('./case_state_screens');
-
 const screens = {
-  TimeoutErrorScreen: lazyScreen(() => sorry().then((m) => m.TimeoutErrorScreen)),
-  DomicileSupportScreen: lazyScreen(() => sorry().then((m) => m.DomicileSupportScreen)),
-  NationalitySupportScreen: lazyScreen(() => sorry().then((m) => m.NationalitySupportScreen)),
-  PotentialIdentificationScreen: lazyScreen(() => sorry().then((m) => m.PotentialIdentificationScreen)),
-  PotentialReIdentificationScreen: lazyScreen(() => sorry().then((m) => m.PotentialReIdentificationScreen)),
-  IdentificationErrorScreen: lazyScreen(() => sorry().then((m) => m.IdentificationErrorScreen)),
-  IDExpriredScreen: lazyScreen(() => sorry().then((m) => m.IDExpriredScreen)),
-  IDNationalityScreen: lazyScreen(() => sorry().then((m) => m.IDNationalityScreen)),
-  IDScanWaitingScreen: lazyScreen(() => sorry().then((m) => m.IDScanWaitingScreen)),
-  IdentificationFailedSoftScreen: lazyScreen(() => sorry().then((m) => m.IdentificationFailedSoftScreen)),
-  IdentificationFailedScreen: lazyScreen(() => sorry().then((m) => m.IdentificationFailedScreen)),
-  InviteMismatchScreen: lazyScreen(() => documentErrors().then((m) => m.InviteMismatchScreen)),
-  IDScanFailedScreen: lazyScreen(() => documentErrors().then((m) => m.IDScanFailedScreen)),
-  IDScanHelpScreen: lazyScreen(() => documentErrors().then((m) => m.IDScanHelpScreen)),
-  MoreTimeScreen: lazyScreen(() => caseStates().then((m) => m.MoreTimeScreen)),
-  IdentificationExpiredScreen: lazyScreen(() => caseStates().then((m) => m.IdentificationExpiredScreen)),
-  SuccessScreen: lazyScreen(() => import('./success_screen').then((m) => m.SuccessScreen)),
+  TimeoutErrorScreen: lazyScreen('TimeoutErrorScreen'),
+  DomicileSupportScreen: lazyScreen('DomicileSupportScreen'),
+  NationalitySupportScreen: lazyScreen('NationalitySupportScreen'),
+  PotentialIdentificationScreen: lazyScreen('PotentialIdentificationScreen'),
+  PotentialReIdentificationScreen: lazyScreen('PotentialReIdentificationScreen'),
+  IdentificationErrorScreen: lazyScreen('IdentificationErrorScreen'),
+  IDExpriredScreen: lazyScreen('IDExpriredScreen'),
+  IDNationalityScreen: lazyScreen('IDNationalityScreen'),
+  IDScanWaitingScreen: lazyScreen('IDScanWaitingScreen'),
+  IdentificationFailedSoftScreen: lazyScreen('IdentificationFailedSoftScreen'),
+  IdentificationFailedScreen: lazyScreen('IdentificationFailedScreen'),
+  InviteMismatchScreen: lazyScreen('InviteMismatchScreen'),
+  IDScanFailedScreen: lazyScreen('IDScanFailedScreen'),
+  IDScanHelpScreen: lazyScreen('IDScanHelpScreen'),
+  MoreTimeScreen: lazyScreen('MoreTimeScreen'),
+  IdentificationExpiredScreen: lazyScreen('IdentificationExpiredScreen'),
+  SuccessScreen: lazyScreen('SuccessScreen'),
 };
 
 /** A new screen element; it shows an empty page while its code loads. */

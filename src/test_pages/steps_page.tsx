@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { AppNavigatorView } from '../commons/navigation/navigator_view';
 import { SpinnerPage } from '../commons/page/screen_wrapper';
@@ -13,6 +13,7 @@ import { createAppBloc, useAppBloc } from '../state/app_wiring';
 import { BlocProvider, useBloc } from '../state/bloc_provider';
 import { useAppState, useFlowState, useUser } from '../state/builders';
 import { FlowErrorState } from '../state/flow/flow_state';
+import { navigateToStepKey } from '../state/flow/step_navigation';
 import { ErrorFallbackWidget } from '../state/screens/error_fallback_widget';
 
 const makeBloc = (apiClient: ApiClient) => createAppBloc(apiClient, buildStepTable);
@@ -42,6 +43,14 @@ function Steps() {
   useEffect(() => {
     if (!textsLoaded) void bloc.initialise();
   }, [bloc, textsLoaded]);
+  // "?step=<key>" jumps to a step once the flow is there, for the steps only other steps lead to.
+  const jumpTo = new URLSearchParams(window.location.search).get('step');
+  const jumped = useRef(false);
+  useEffect(() => {
+    if (!flow.ready || !jumpTo || jumped.current) return;
+    jumped.current = true;
+    navigateToStepKey(bloc, jumpTo);
+  }, [bloc, flow, jumpTo]);
   if (!textsLoaded || !flow.ready) return <SpinnerPage />;
   if (flow instanceof FlowErrorState) return <TechnicalErrorScreen />;
   const step = flow.currentStep();

@@ -101,7 +101,7 @@ describe('asking the bank again', () => {
     renew.mockResolvedValue(answer);
     await bloc.retryCase();
     expect(renew).toHaveBeenCalledTimes(1);
-    expect((renew.mock.calls[0][0]).uri).toBe(storedUri ?? '/c/1');
+    expect(renew.mock.calls[0][0].uri).toBe(storedUri ?? '/c/1');
     expect(chosenKey()).toBe(step);
     expect(bloc.currentFlowState.identificationCase).toBe(replaced ? answer : kase);
     expect(continueCase).not.toHaveBeenCalled();
