@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import './host.ts';
 import { watchErrors } from './page_errors.ts';
-import { expectNoRawKeys, expectStep, phoneSizes, seedCase, shot, startWithCase } from './steps.ts';
+import { expectNoRawKeys, expectStep, phoneSizes, seedCase, shot, startWithCase, storedCaseKey } from './steps.ts';
 
 // The support features against the sandbox: on the onboarding's own steps, and on their test pages with the app's
 // own start and bloc. Each journey runs on a device of its own, so the app messages and scripted answers it sets
@@ -254,20 +254,13 @@ for (const size of phoneSizes) {
 
     test('an enrolment reaches both analytics services once; a reload starts nothing; a restart clears it', async ({
       page,
+      request,
     }) => {
-      const seeded = await page.request.post('/__sandbox/cases', {
-        data: {
-          confirmationState: 'verified',
-          status: 'identified',
-          personStatus: 'identified',
-          openActions: [],
-          nickname: 'Eva',
-          pin: '135790',
-        },
-      });
-      expect(seeded.status()).toBe(201);
+      // A case the bank has verified: the app enrols the device as soon as it loads the flow.
+      const verified = { confirmationState: 'verified', status: 'identified', personStatus: 'identified' };
+      const stored = await seedCase(request, { ...verified, openActions: [], nickname: 'Eva', pin: '135790' });
       const journey = await open(page, 'support_enrolment', {
-        secureStorage: { 'SANDBOX_zeb-idCase': JSON.stringify(await seeded.json()) },
+        secureStorage: { [storedCaseKey]: JSON.stringify(stored) },
       });
       const calls = () =>
         hostValue(page, () =>
