@@ -8,6 +8,7 @@ import {
   seedCase,
   shot,
   startWithCase,
+  unexpected,
   storedCase,
 } from './steps.ts';
 
@@ -60,7 +61,7 @@ for (const size of phoneSizes) {
       const kept = await storedCase(page);
       expect(kept?.personalDetails).toMatchObject({ nickName: 'Zora' });
       expect(kept?.token).toBeNull();
-      expect(errors).toEqual([]);
+      expect(unexpected(errors)).toEqual([]);
     });
 
     test('a failing case answer: ask again to reach the case’s step, or start afresh', async ({ page, request }) => {
@@ -80,7 +81,7 @@ for (const size of phoneSizes) {
       // Everything stored is gone: a fresh onboarding.
       await expectStep(page, 'intro');
       await expect.poll(() => storedCase(page)).toBeUndefined();
-      expect(errors).toEqual([]);
+      expect(unexpected(errors)).toEqual([]);
     });
   });
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectNoRawKeys, expectStep, phoneSizes, seedCase, shot, startWithCase } from './steps.ts';
+import { expectNoRawKeys, expectStep, phoneSizes, seedCase, shot, startWithCase, unexpected } from './steps.ts';
 
 // One case per error screen, seeded as the bank would hand it back: the app opens on that screen.
 const seeded: [string, Record<string, unknown>, string][] = [
@@ -37,7 +37,7 @@ for (const size of phoneSizes) {
         await expectStep(page, step);
         await expectNoRawKeys(page);
         await shot(page, step);
-        expect(errors).toEqual([]);
+        expect(unexpected(errors)).toEqual([]);
       });
     }
 
@@ -54,7 +54,7 @@ for (const size of phoneSizes) {
       await page.getByTestId('BackNav_Button').click();
       await expectStep(page, 'countries');
       await expect(page.getByTestId('countries')).toBeVisible();
-      expect(errors).toEqual([]);
+      expect(unexpected(errors)).toEqual([]);
     });
 
     test('screens other steps lead to show their pictures and texts', async ({ page, request }) => {
@@ -68,7 +68,7 @@ for (const size of phoneSizes) {
           await expect(page.getByTestId('VectorAnimation').locator('svg')).toBeVisible();
         }
         await shot(page, step);
-        expect(errors).toEqual([]);
+        expect(unexpected(errors)).toEqual([]);
       }
       await page.getByTestId('PageAction_Button').click();
       // A case that still needs its document scanned: the scan of the chosen document type, the identity card.

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import './host.ts';
+import { watchErrors } from './page_errors.ts';
 
 // The onboarding flow of the real app against the sandbox, on the flow test page: the step table's screens show
 // their key. Each journey runs on a device of its own, so its scripted answers reach no other journey.
@@ -15,8 +16,7 @@ interface Journey {
 
 async function openFlow(page: Page, { secureStorage = {} }: { secureStorage?: Record<string, string> } = {}) {
   const deviceId = `flow-${Math.random().toString(36).slice(2, 10)}`;
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchErrors(page);
   await page.addInitScript(
     ({ envName, deviceId, secureStorage }) => {
       window.__zebrinHostConfig = {

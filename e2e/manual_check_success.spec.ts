@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectNoRawKeys, expectStep, phoneSizes, seedCase, shot, startWithCase } from './steps.ts';
+import { expectNoRawKeys, expectStep, phoneSizes, seedCase, shot, startWithCase, unexpected } from './steps.ts';
 
 for (const size of phoneSizes) {
   test.describe(`${size.width}x${size.height}`, () => {
@@ -26,7 +26,7 @@ for (const size of phoneSizes) {
       await expectStep(page, 'manualCheck');
       await expect(page.getByTestId('PageAction_Button')).toBeDisabled();
       expect(await asked()).toBe(0);
-      expect(errors).toEqual([]);
+      expect(unexpected(errors)).toEqual([]);
     });
 
     test('manual check on Android: no request button; a long press starts afresh outside production', async ({
@@ -44,7 +44,7 @@ for (const size of phoneSizes) {
       await page.waitForTimeout(1100);
       await page.mouse.up();
       await expectStep(page, 'intro');
-      expect(errors).toEqual([]);
+      expect(unexpected(errors)).toEqual([]);
     });
 
     test('an identified customer ends on the success screen and goes on to the main banking app', async ({
@@ -77,7 +77,7 @@ for (const size of phoneSizes) {
       await page.evaluate(() => window.__zebrinHost!.setLaunchable('zebrinbanking', false));
       await page.getByTestId('PageAction_Button').click();
       await expect.poll(launched).toEqual(['zebrinbanking://', 'itms-apps://itunes.apple.com/app/id1000000002']);
-      expect(errors).toEqual([]);
+      expect(unexpected(errors)).toEqual([]);
     });
   });
 }

@@ -2,6 +2,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { SimulatedHostConfig } from '../src/host/web/host_config.ts';
 import './host.ts';
+import { watchErrors } from './page_errors.ts';
 
 /** The phone sizes every journey runs at. */
 export const phoneSizes = [
@@ -52,12 +53,7 @@ export async function startWithCase(
   config: Partial<SimulatedHostConfig> = {},
   { jumpTo }: { jumpTo?: string } = {},
 ): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    // The server errors a journey scripts show up as failed loads; the pictures are checked on their own.
-    if (m.type() === 'error' && !/^Failed to load resource: .* status of 5\d\d/.test(m.text())) errors.push(m.text());
-  });
+  const errors = watchErrors(page);
   await page.addInitScript(
     ([text, key, rest]) => {
       const first = !sessionStorage.getItem('zebrin-e2e-seeded');
@@ -68,6 +64,11 @@ export async function startWithCase(
   );
   await page.goto(`/test_pages.html${jumpTo ? `?step=${jumpTo}` : ''}#steps`);
   return errors;
+}
+
+/** The page's errors but the server errors a journey scripted (failed loads; pictures are checked on their own). */
+export function unexpected(errors: readonly string[]): string[] {
+  return errors.filter((e) => !/^Failed to load resource: .* status of 5\d\d/.test(e));
 }
 
 /** Waits until the onboarding shows that step, with its pictures loaded. */

@@ -1,22 +1,15 @@
-import { useEffect, useMemo, useState } from 'react';
-import { AppNavigatorView } from '../commons/navigation/navigator_view';
+import { useEffect } from 'react';
 import { ScreenWrapper } from '../commons/page/screen_wrapper';
 import type { ApiClient } from '../core/api/zebrin_api';
 import { SecureStore } from '../core/services/secure_store';
-import { shellLocale } from '../core/start_up/device_locale';
-import { RestartableRoot } from '../core/start_up/restartable_root';
-import { startUp } from '../core/start_up/start_up';
-import { LocaleModel, LocaleModelScope } from '../core/text/localization';
 import { TechnicalErrorScreen } from '../onboarding/system_screens';
 import { AppBloc } from '../state/app_bloc';
-import { appServices, useAppBloc } from '../state/app_wiring';
-import { BlocProvider, useBloc } from '../state/bloc_provider';
-import { useAppState, useFlowState, useUser } from '../state/builders';
+import { appServices } from '../state/app_wiring';
+import { useBloc } from '../state/bloc_provider';
+import { useAppState, useFlowState } from '../state/builders';
 import { FlowErrorState } from '../state/flow/flow_state';
 import { buildTestStepTable } from '../test/step_table_fixture';
-
-// The start-up runs once per page, however often the page renders.
-let started: Promise<ApiClient> | undefined;
+import { WiredPage } from './wired_page';
 
 /** The app's own wiring and start, with a step table whose screens show their key. */
 function makeBloc(apiClient: ApiClient): AppBloc {
@@ -69,39 +62,11 @@ function FlowView() {
   );
 }
 
-function Shell() {
-  const { locale } = useUser();
-  const model = useMemo(() => new LocaleModel(shellLocale(locale)), [locale]);
-  return (
-    <LocaleModelScope model={model}>
-      <div style={{ position: 'fixed', inset: 0 }}>
-        <AppNavigatorView>
-          <FlowView />
-        </AppNavigatorView>
-      </div>
-    </LocaleModelScope>
-  );
-}
-
-function FlowRoot({ apiClient }: { apiClient: ApiClient }) {
-  const bloc = useAppBloc(apiClient, makeBloc);
-  return (
-    <BlocProvider bloc={bloc}>
-      <Shell />
-    </BlocProvider>
-  );
-}
-
 /** The onboarding flow of the real app against the sandbox, with its state shown above the current step. */
 export default function FlowPage() {
-  const [apiClient, setApiClient] = useState<ApiClient>();
-  useEffect(() => {
-    started ??= startUp();
-    void started.then(setApiClient);
-  }, []);
-  return apiClient ? (
-    <RestartableRoot>
-      <FlowRoot apiClient={apiClient} />
-    </RestartableRoot>
-  ) : null;
+  return (
+    <WiredPage make={makeBloc}>
+      <FlowView />
+    </WiredPage>
+  );
 }
