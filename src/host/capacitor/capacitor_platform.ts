@@ -4,6 +4,7 @@ import { Device } from '@capacitor/device';
 import { StatusBar, Animation } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import type { OsName, Platform } from '../platform';
+import { createCapacitorCaptureFiles } from './capacitor_capture_files';
 import { createCapacitorFileStore } from './capacitor_files';
 import { createCapacitorQrScanner } from './capacitor_qr_scanner';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
@@ -68,6 +69,7 @@ export function createCapacitorPlatform(): Platform {
     localNotifications: createCapacitorLocalNotifications(os),
     analytics: createCapacitorAnalytics(),
     attribution: createCapacitorAttribution(),
+    captureFiles: createCapacitorCaptureFiles(),
     push: createCapacitorPush(),
   };
 }

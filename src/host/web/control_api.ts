@@ -8,6 +8,7 @@ import type {
   RecordedNotification,
 } from './simulated_support';
 import type { PushAuthorizationStatus } from '../platform';
+import type { IdentificationCallback, IdentificationOutcome } from './simulated_idme';
 
 /** The control API of the simulated host, on `window.__zebrinHost`. Tests rely on it: extend, never change. */
 export interface HostControl {
@@ -47,6 +48,15 @@ export interface HostControl {
   readonly requests: readonly { method: string; url: string }[];
   /** Where a short link redirects to (its "location"); a link without one answers 404. */
   setShortLinkRedirect(link: string, location: string): void;
+  /**
+   * What the next call of an identification plugin method ("configure", "scanFirstDoc", "scanSecondDoc", "scanNFC",
+   * "doCompassPortrait", "done") does; outcomes queue up, one per call.
+   */
+  scriptIdentificationPlugin(method: string, outcome: IdentificationOutcome): void;
+  /** Lets the captures held by a `hold` outcome report. */
+  releaseCapture(): void;
+  /** The plugin's calls into the app, with the app's error answers. */
+  readonly identificationCallbacks: readonly IdentificationCallback[];
   /** Sets the next answer of any host method: `{ value }` to answer it, `{ error }` to fail with that code. */
   scriptHostAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void;
   /** An entry of the phone's secure store, under the key as the app stores it. */
@@ -102,6 +112,9 @@ export function installControlApi(host: SimulatedHost): HostControl {
     clearRequestFaults: () => host.http.clearFaults(),
     requests: host.http.attempts,
     setShortLinkRedirect: (link, location) => void host.http.redirects.set(link, location),
+    scriptIdentificationPlugin: (method, outcome) => host.identification.script(method, outcome),
+    releaseCapture: () => host.identification.release(),
+    identificationCallbacks: host.identification.callbacks,
     scriptHostAnswer: (channel, method, answer) => host.scriptAnswer(channel, method, answer),
     readSecureStorage: (key) => host.secureStore.read(key),
     sharedUser: () => (host.sharedUser ? { ...host.sharedUser } : undefined),

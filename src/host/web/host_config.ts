@@ -23,6 +23,8 @@ export interface SimulatedHostConfig {
   launchableSchemes: string[];
   /** iOS: the build runs as a beta build of the beta-testing service. */
   testFlight: boolean;
+  /** The security push token the phone's push messaging gives; none for a phone without one. */
+  pushToken: string | null;
   /** Entries of the phone's secure store before the app starts, under the keys as the app stores them. */
   secureStorage: Record<string, string>;
   /** URL paths (each with what lies below it) that the phone cannot reach: their requests fail as when offline. */
@@ -62,6 +64,7 @@ export function defaultHostConfig(origin: string): SimulatedHostConfig {
     online: true,
     launchableSchemes: ['http', 'https', 'mailto', 'tel', 'itms-apps', 'itms-beta', 'market', 'zebrinbanking'],
     testFlight: false,
+    pushToken: 'sim-security-push-token',
     secureStorage: {},
     unreachablePaths: [],
   };
@@ -80,6 +83,7 @@ export function resolveHostConfig(origin: string, override?: Partial<SimulatedHo
     online: override.online ?? base.online,
     launchableSchemes: override.launchableSchemes ? [...override.launchableSchemes] : base.launchableSchemes,
     testFlight: override.testFlight ?? base.testFlight,
+    pushToken: override.pushToken !== undefined ? override.pushToken : base.pushToken,
     secureStorage: { ...base.secureStorage, ...override.secureStorage },
     unreachablePaths: override.unreachablePaths ? [...override.unreachablePaths] : base.unreachablePaths,
   };

@@ -13,6 +13,7 @@ describe('push permission', () => {
     const secureStore = new SecureStore({ store: new MemorySecureStore(), envName: 'TEST' });
     const asked: PushAuthorizationStatus[] = [];
     const permission = new PushPermission({ secureStore }, () => ({
+      token: () => Promise.resolve(undefined),
       requestPermission: () => {
         asked.push('denied');
         return Promise.resolve('denied');
@@ -42,6 +43,7 @@ describe('push permission answers', () => {
       const secureStore = new SecureStore({ store: new MemorySecureStore(), envName: 'TEST' });
       const permission = new PushPermission({ secureStore }, () => ({
         requestPermission: () => Promise.resolve(status),
+        token: () => Promise.resolve(undefined),
       }));
       await permission.request();
       await flushLogs();
