@@ -40,6 +40,7 @@ async function open(
     { platform, secureStorage, device: device(deviceId) },
   );
   await page.goto(`/test_pages.html#${name}`);
+  await page.waitForFunction(() => window.__zebrinHost !== undefined);
   return { deviceId, errors };
 }
 
@@ -288,6 +289,7 @@ for (const size of phoneSizes) {
       await shot(page, 'support_enrolled');
 
       await page.reload();
+      await page.waitForFunction(() => window.__zebrinHost !== undefined);
       await expect(page.getByTestId('OnboardingNavigator')).toBeVisible();
       await page.waitForTimeout(1000);
       expect(await calls()).toEqual([]);
@@ -295,6 +297,7 @@ for (const size of phoneSizes) {
       await page.getByTestId('SupportPage_Restart').click();
       await expect.poll(done).toBeUndefined();
       await page.reload();
+      await page.waitForFunction(() => window.__zebrinHost !== undefined);
       await expect
         .poll(calls)
         .toEqual([

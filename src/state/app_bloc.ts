@@ -39,7 +39,6 @@ import { LogForwarding, type QueueOptions } from './lifecycle/log_forwarding';
 import { TextLoading, type InitialiseOptions } from './lifecycle/text_loading';
 import { ReIdentification, type SkipOptions } from './links/re_identification';
 import { ShakeDetection } from './lifecycle/shake_detection';
-import { FeedbackSubmission } from './steps/submit_feedback';
 import type { SupportCase } from '../support/feedback/support_case';
 import { lazyFeature } from './lazy_feature';
 import { OnceWithExpiry } from './once_with_expiry';
@@ -143,7 +142,9 @@ export class AppBloc {
   private readonly flowNavigation = new FlowNavigation(this);
   private readonly reIdentification = new ReIdentification(this);
   readonly shakeDetection = new ShakeDetection(this);
-  private readonly feedbackSubmission = new FeedbackSubmission(this);
+  private readonly feedbackSubmission = lazyFeature(() =>
+    import('./steps/submit_feedback').then((m) => new m.FeedbackSubmission(this)),
+  );
   private readonly push = new PushSetUp();
   private readonly pluginBridge = lazyFeature(() =>
     import('./identification/plugin_bridge').then((m) => new m.PluginBridge(this)),
@@ -319,7 +320,8 @@ export class AppBloc {
 
   // Support request and shake detection
 
-  readonly submitFeedback = (supportCase: SupportCase) => this.feedbackSubmission.submitFeedback(supportCase);
+  readonly submitFeedback = async (supportCase: SupportCase) =>
+    (await this.feedbackSubmission()).submitFeedback(supportCase);
   readonly stopShakeDetection = () => this.shakeDetection.stopShakeDetection();
   readonly restartShakeDetection = () => this.shakeDetection.restartShakeDetection();
   readonly suspendShakeDetection = () => this.shakeDetection.suspendShakeDetection();

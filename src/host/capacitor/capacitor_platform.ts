@@ -11,9 +11,7 @@ import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
-import { createCapacitorImagePicker } from './capacitor_image_picker';
-import { createCapacitorLocalNotifications } from './capacitor_local_notifications';
-import { createCapacitorAnalytics, createCapacitorAttribution } from './capacitor_analytics';
+import { lazySupportAdapters } from './capacitor_support';
 import { createCapacitorPush } from './capacitor_push';
 
 export function createCapacitorPlatform(): Platform {
@@ -65,10 +63,7 @@ export function createCapacitorPlatform(): Platform {
     network: createCapacitorNetwork(),
     http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),
-    imagePicker: createCapacitorImagePicker(),
-    localNotifications: createCapacitorLocalNotifications(os),
-    analytics: createCapacitorAnalytics(),
-    attribution: createCapacitorAttribution(),
+    ...lazySupportAdapters(os),
     captureFiles: createCapacitorCaptureFiles(),
     push: createCapacitorPush(),
   };
