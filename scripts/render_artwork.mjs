@@ -13,6 +13,7 @@ const targets = {
   zeb_o_phone: `${images}/zebOphone.png`,
   ios_store_glyph: `${images}/appStore.png`,
   android_store_glyph: `${images}/playStore.png`,
+  logo: 'public/assets/images/logo.png',
 };
 // Drawings the app loads as SVG: copied as they are.
 const svgTargets = {
@@ -33,6 +34,7 @@ const folders = {
   sorry: 'public/assets/images/sorry',
   onboarding: 'public/assets/images/onboarding',
   intro: `${images}/intro`,
+  auth: 'public/assets/images/auth',
 };
 for (const [folder, out] of Object.entries(folders)) {
   for (const file of readdirSync(`scripts/artwork/${folder}`).filter((f) => f.endsWith('.svg'))) {

@@ -20,6 +20,8 @@ import type {
   ReminderService,
 } from './service_contracts';
 import { AppMessagesService } from '../support/app_messages/app_messages_service';
+import { devicePinPrompt, loginScreen } from './screens/session_pages';
+import { BiometricAuth } from './session/local_auth';
 
 let connectivityStarted = false;
 
@@ -65,6 +67,9 @@ export function appServices(apiClient: ApiClient, secureStore: SecureStore, file
     identificationService,
     translationService,
     ...supportServices(apiClient),
+    biometricAuth: new BiometricAuth(),
+    devicePinPrompt,
+    loginScreen,
     ...interimServices(apiClient),
     // Until the step screens exist: a ready flow without steps.
     buildStepTable: buildEmptyStepTable,

@@ -15,6 +15,7 @@ import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { SimulatedHttp } from './simulated_http';
 import { SimulatedAnalytics, SimulatedImagePicker, SimulatedNotifications } from './simulated_support';
+import { SimulatedBiometrics } from './simulated_biometrics';
 import { SimulatedIdentificationPlugin } from './simulated_idme';
 
 export type SimulatedMethod = (args: unknown) => unknown;
@@ -77,6 +78,10 @@ export class SimulatedHost implements HostBridge {
   readonly notifications = new SimulatedNotifications();
   /** Platform analytics and attribution: the calls the app made. */
   readonly analytics = new SimulatedAnalytics();
+  /** The phone's biometrics; its prompts are recorded in `calls` (channel "biometrics"). */
+  readonly biometrics: SimulatedBiometrics;
+  /** The link the main banking app handed over and the app has not read yet. */
+  private sharedUri: string | undefined;
   /** The identification plugin: scripted captures, the pictures it wrote and its calls into the app. */
   readonly identification = new SimulatedIdentificationPlugin((method, args) =>
     this.callApp(idmeChannelName, method, args),
@@ -89,6 +94,10 @@ export class SimulatedHost implements HostBridge {
   ) {
     this.files = files;
     this.secureStore = secureStore;
+    this.sharedUri = config.sharedUri;
+    this.biometrics = new SimulatedBiometrics(config.biometricKinds, (method, args) =>
+      this.calls.push({ channel: 'biometrics', method, args }),
+    );
     this.handle(commonsChannelName, 'getEnvironment', () => ({ ...this.config.environment }));
     this.handle(commonsChannelName, 'loadData', (args) => this.loadData(args));
     this.handle(commonsChannelName, 'shareData', (args) => this.shareData(args));
@@ -112,7 +121,19 @@ export class SimulatedHost implements HostBridge {
     });
     // The strong-authentication service enrols the device with the code of its pairing.
     this.handle(securityChannelName, 'enroll', () => 'enrolled');
+    // It confirms every session it is asked about.
+    this.handle(securityChannelName, 'auth', () => 'authenticated');
+    this.handle(securityChannelName, 'getSharedUri', () => {
+      const link = this.sharedUri;
+      this.sharedUri = undefined;
+      return link ?? null;
+    });
     for (const [key, value] of Object.entries(config.secureStorage)) void secureStore.write(key, value);
+  }
+
+  /** The main banking app hands a link over; the app reads it (once) with "getSharedUri". */
+  handOverLink(uri: string): void {
+    this.sharedUri = uri;
   }
 
   /** Sets the answer of the next call of a method (a further call takes the next one set). */
@@ -304,6 +325,7 @@ export class SimulatedHost implements HostBridge {
       localNotifications: this.notifications,
       analytics: this.analytics.platform,
       attribution: this.analytics.attribution,
+      biometrics: this.biometrics,
       captureFiles: this.identification.captureFiles,
       push: {
         token: () => Promise.resolve(this.config.pushToken ?? undefined),
