@@ -115,6 +115,7 @@ export interface Platform {
   /** Makes the HTTP clients; pinning, where the platform can pin, happens here. */
   readonly http: HttpLayer;
   readonly secureStore: SecureKeyValueStore;
+  readonly push: PushMessagingAdapter;
 }
 
 let current: Platform | undefined;
@@ -139,4 +140,13 @@ export interface FileStore {
   /** Creates or replaces the file (and missing folders). */
   writeText(path: string, text: string): Promise<void>;
   delete(path: string): Promise<void>;
+}
+
+/** The platform's answer to the request to show notifications. */
+export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+/** The platform's push messaging, as far as the app asks it for something. */
+export interface PushMessagingAdapter {
+  /** Asks to show alerts, badges and sounds; the platform prompts only when the user has not answered before. */
+  requestPermission(): Promise<PushAuthorizationStatus>;
 }

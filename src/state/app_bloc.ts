@@ -19,16 +19,19 @@ import { securityChannel } from '../host/channels';
 import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
 import { CaptureStream } from './capture_stream';
+import { CaseRetry } from './flow/case_retry';
 import { isNotBlank } from '../core/text/text_utils';
 import { FlowNavigation } from './flow/flow_navigation';
 import { FlowState } from './flow/flow_state';
 import type { BuildStepTable } from './flow/step_record';
 import type { CapturedImage } from './identification/captured_image';
 import { Language } from './lifecycle/language';
+import { PushPermission } from './lifecycle/push_permission';
 import { LogForwarding, type QueueOptions } from './lifecycle/log_forwarding';
 import { TextLoading, type InitialiseOptions } from './lifecycle/text_loading';
 import { ReIdentification, type SkipOptions } from './links/re_identification';
 import { OnceWithExpiry } from './once_with_expiry';
+import { returnToMainApp } from './session/main_app_return';
 import type {
   AnalyticsCoordinator,
   AnalyticsCoordinatorFactory,
@@ -123,6 +126,8 @@ export class AppBloc {
   private readonly logForwarding = new LogForwarding(this);
   private readonly textLoading = new TextLoading(this);
   private readonly language = new Language(this);
+  private readonly caseRetry = new CaseRetry(this);
+  private readonly pushPermission = new PushPermission(this);
   private readonly flowNavigation = new FlowNavigation(this);
   private readonly reIdentification = new ReIdentification(this);
 
@@ -285,6 +290,17 @@ export class AppBloc {
   readonly resolveLocale = () => this.language.resolveLocale();
   readonly checkLocale = () => this.language.checkLocale();
   readonly pluginTranslations = () => this.language.pluginTranslations();
+
+  // Asking the bank again where a case stands
+
+  readonly retryCase = () => this.caseRetry.retryCase();
+  readonly restartIdentification = () => this.caseRetry.restartIdentification();
+
+  // The main banking app and push permission
+
+  readonly returnToMainApp = () => returnToMainApp(this);
+  readonly pushPermissionRequested = () => this.pushPermission.requested();
+  readonly requestPushPermission = () => this.pushPermission.request();
 
   // App messages
 

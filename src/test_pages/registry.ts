@@ -12,6 +12,7 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   kit_lists: () => import('./kit_lists_page'),
   kit_pin: () => import('./kit_pin_page'),
   kit_banners: () => import('./kit_banners_page'),
+  steps: () => import('./steps_page'),
   flow: () => import('./flow_page'),
   app_bloc: () => import('./app_bloc_page'),
 };

@@ -36,10 +36,20 @@ export interface PageActionButtonProps {
   colour?: string;
   insets?: EdgeInsets;
   icon?: ReactNode;
+  /** Off for a button inside an area that already keeps clear of the phone's safe area. */
+  safeArea?: boolean;
 }
 
 /** The page's main action: a full-width filled button with its label in capitals. Nothing without label or child. */
-export function PageActionButton({ onPressed, label, child, colour, insets, icon }: PageActionButtonProps) {
+export function PageActionButton({
+  onPressed,
+  label,
+  child,
+  colour,
+  insets,
+  icon,
+  safeArea = true,
+}: PageActionButtonProps) {
   const small = useIsSmallScreen();
   const defaultInsets = usePageInsets();
   if (label === undefined && child === undefined) return null;
@@ -55,9 +65,9 @@ export function PageActionButton({ onPressed, label, child, colour, insets, icon
         width: '100%',
         flexShrink: 0,
         paddingTop: i.top,
-        paddingLeft: `calc(env(safe-area-inset-left) + ${i.left}px)`,
-        paddingRight: `calc(env(safe-area-inset-right) + ${i.right}px)`,
-        paddingBottom: `calc(env(safe-area-inset-bottom) + ${i.bottom}px)`,
+        paddingLeft: safeArea ? `calc(env(safe-area-inset-left) + ${i.left}px)` : i.left,
+        paddingRight: safeArea ? `calc(env(safe-area-inset-right) + ${i.right}px)` : i.right,
+        paddingBottom: safeArea ? `calc(env(safe-area-inset-bottom) + ${i.bottom}px)` : i.bottom,
       }}
     >
       {child ?? (

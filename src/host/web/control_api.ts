@@ -1,6 +1,7 @@
 import type { QrScanOutcome, RecordedCall, ScriptedHostAnswer, SharedRecord, SimulatedHost } from './simulated_host';
 import type { SimulatedHostConfig } from './host_config';
 import type { SimulatedFault } from './simulated_http';
+import type { PushAuthorizationStatus } from '../platform';
 
 /** The control API of the simulated host, on `window.__zebrinHost`. Tests rely on it: extend, never change. */
 export interface HostControl {
@@ -48,6 +49,8 @@ export interface HostControl {
   sharedUser(): Record<string, unknown> | undefined;
   /** URL paths (with what lies below each) whose requests fail as when offline; an empty list lifts it. */
   setUnreachablePaths(paths: string[]): void;
+  /** What the user answers when the app asks to show notifications; the requests are recorded in `calls`. */
+  setPushPermissionAnswer(status: PushAuthorizationStatus): void;
 }
 
 declare global {
@@ -84,6 +87,9 @@ export function installControlApi(host: SimulatedHost): HostControl {
     sharedUser: () => (host.sharedUser ? { ...host.sharedUser } : undefined),
     setUnreachablePaths: (paths) => {
       host.config.unreachablePaths = [...paths];
+    },
+    setPushPermissionAnswer: (status) => {
+      host.pushPermissionAnswer = status;
     },
   };
   window.__zebrinHost = control;

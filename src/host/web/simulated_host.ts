@@ -5,6 +5,7 @@ import {
   QrScanError,
   type FileStore,
   type Platform,
+  type PushAuthorizationStatus,
   type QrScanLabels,
   type SecureKeyValueStore,
 } from '../platform';
@@ -52,6 +53,8 @@ export class SimulatedHost implements HostBridge {
   private historyGuarded = false;
   /** Outcomes of the next QR scans, in order; without one a scan is cancelled. */
   readonly qrScans: QrScanOutcome[] = [];
+  /** What the user answers when the app asks to show notifications. */
+  pushPermissionAnswer: PushAuthorizationStatus = 'authorized';
   /** A keyboard height set by tests; `undefined` follows the browser. */
   private keyboardHeight: number | undefined;
   private readonly keyboardListeners = new Set<() => void>();
@@ -284,6 +287,12 @@ export class SimulatedHost implements HostBridge {
       },
       http: this.http,
       secureStore: this.secureStore,
+      push: {
+        requestPermission: () => {
+          this.calls.push({ channel: 'push', method: 'requestPermission', args: null });
+          return Promise.resolve(this.pushPermissionAnswer);
+        },
+      },
       network: {
         onConnectivityChange: (listener) => {
           // Each subscription gets its own entry, so two subscriptions of one listener both fire.
