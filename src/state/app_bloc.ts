@@ -31,6 +31,11 @@ import { LogForwarding, type QueueOptions } from './lifecycle/log_forwarding';
 import { TextLoading, type InitialiseOptions } from './lifecycle/text_loading';
 import { ReIdentification, type SkipOptions } from './links/re_identification';
 import { OnceWithExpiry } from './once_with_expiry';
+import type { LoginScreenFactory } from './session/auth_request';
+import type { BiometricAuth } from './session/local_auth';
+import { clearPageOverride, setPageOverride } from './session/page_override';
+import { PinSettings } from './session/pin_settings';
+import { StrongAuthentication, type DevicePinPrompt } from './session/strong_auth';
 import { returnToMainApp } from './session/main_app_return';
 import type {
   AnalyticsCoordinator,
@@ -59,6 +64,11 @@ export interface AppBlocServices {
   reminderService: ReminderService;
   /** Makes the analytics coordinator when the bloc starts. */
   analyticsFactory: AnalyticsCoordinatorFactory;
+  biometricAuth: BiometricAuth;
+  /** The sheet that asks for the device PIN (the staff's QR login). */
+  devicePinPrompt: DevicePinPrompt;
+  /** Makes the login screen of an authentication request of the main banking app. */
+  loginScreen: LoginScreenFactory;
   /** Builds the onboarding's step table into a new flow state. */
   buildStepTable: BuildStepTable;
 }
@@ -89,6 +99,9 @@ export class AppBloc {
   readonly appMessagesService: AppMessagesService;
   readonly pricePlanService: PricePlanService;
   readonly reminderService: ReminderService;
+  readonly biometricAuth: BiometricAuth;
+  readonly devicePinPrompt: DevicePinPrompt;
+  readonly loginScreen: LoginScreenFactory;
   private readonly analyticsFactory: AnalyticsCoordinatorFactory;
   readonly buildStepTable: BuildStepTable;
 
@@ -126,6 +139,8 @@ export class AppBloc {
   private readonly logForwarding = new LogForwarding(this);
   private readonly textLoading = new TextLoading(this);
   private readonly language = new Language(this);
+  private readonly strongAuth = new StrongAuthentication(this);
+  private readonly pinSettings = new PinSettings(this);
   private readonly caseRetry = new CaseRetry(this);
   private readonly pushPermission = new PushPermission(this);
   private readonly flowNavigation = new FlowNavigation(this);
@@ -144,6 +159,9 @@ export class AppBloc {
     this.pricePlanService = services.pricePlanService;
     this.reminderService = services.reminderService;
     this.analyticsFactory = services.analyticsFactory;
+    this.biometricAuth = services.biometricAuth;
+    this.devicePinPrompt = services.devicePinPrompt;
+    this.loginScreen = services.loginScreen;
     this.buildStepTable = services.buildStepTable;
     this.started = start ? this.start() : Promise.resolve();
     // A failing step ends the start; the failure goes where every unawaited failure goes.
@@ -291,6 +309,20 @@ export class AppBloc {
   readonly checkLocale = () => this.language.checkLocale();
   readonly pluginTranslations = () => this.language.pluginTranslations();
 
+  // Page override, login and strong authentication, PIN and biometrics
+
+  readonly setPageOverride = (page: ReactNode) => setPageOverride(this, page);
+  readonly clearPageOverride = () => clearPageOverride(this);
+  /** The login guard: a login is running. */
+  get loggingIn(): boolean {
+    return this.strongAuth.loggingIn;
+  }
+  readonly login = (options?: { pin?: string }) => this.strongAuth.login(options);
+  readonly strongLogin = () => this.strongAuth.strongLogin();
+  readonly exchangeToken = () => this.strongAuth.exchangeToken();
+  readonly qrStrongAuthLogin = (code: string) => this.strongAuth.qrStrongAuthLogin(code);
+  readonly setPin = (pin: string) => this.pinSettings.setPin(pin);
+  readonly setBiometricsEnabled = (enabled: boolean) => this.pinSettings.setBiometricsEnabled(enabled);
   // Asking the bank again where a case stands
 
   readonly retryCase = () => this.caseRetry.retryCase();

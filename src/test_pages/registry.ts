@@ -15,4 +15,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   steps: () => import('./steps_page'),
   flow: () => import('./flow_page'),
   app_bloc: () => import('./app_bloc_page'),
+  login: () => import('./login_page'),
 };

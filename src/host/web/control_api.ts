@@ -1,3 +1,5 @@
+import type { BiometricKind } from '../platform';
+import { biometricPromptOutcomes, type BiometricPromptOutcome } from './simulated_biometrics';
 import type { QrScanOutcome, RecordedCall, ScriptedHostAnswer, SharedRecord, SimulatedHost } from './simulated_host';
 import type { SimulatedHostConfig } from './host_config';
 import type { SimulatedFault } from './simulated_http';
@@ -41,6 +43,15 @@ export interface HostControl {
   readonly requests: readonly { method: string; url: string }[];
   /** Where a short link redirects to (its "location"); a link without one answers 404. */
   setShortLinkRedirect(link: string, location: string): void;
+  /** The biometrics enrolled on the phone from now on; none: it cannot check biometrics. */
+  setBiometricKinds(kinds: BiometricKind[]): void;
+  /**
+   * How the next biometric prompt ends; unscripted prompts wait for a person at the browser. Every prompt is in
+   * `calls` (channel "biometrics", method "prompt", with its reason).
+   */
+  scriptBiometricPrompt(outcome: BiometricPromptOutcome): void;
+  /** The main banking app hands a link over ("zebrinsecurity://auth?type=..."); "getSharedUri" gives it once. */
+  handOverLink(uri: string): void;
   /** Sets the next answer of any host method: `{ value }` to answer it, `{ error }` to fail with that code. */
   scriptHostAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void;
   /** An entry of the phone's secure store, under the key as the app stores it. */
@@ -82,6 +93,14 @@ export function installControlApi(host: SimulatedHost): HostControl {
     clearRequestFaults: () => host.http.clearFaults(),
     requests: host.http.attempts,
     setShortLinkRedirect: (link, location) => void host.http.redirects.set(link, location),
+    setBiometricKinds: (kinds) => {
+      host.biometrics.kinds = [...kinds];
+    },
+    scriptBiometricPrompt: (outcome) => {
+      if (!biometricPromptOutcomes.includes(outcome)) throw new Error(`Unknown prompt outcome ${String(outcome)}`);
+      host.biometrics.scripted.push(outcome);
+    },
+    handOverLink: (uri) => host.handOverLink(uri),
     scriptHostAnswer: (channel, method, answer) => host.scriptAnswer(channel, method, answer),
     readSecureStorage: (key) => host.secureStore.read(key),
     sharedUser: () => (host.sharedUser ? { ...host.sharedUser } : undefined),
