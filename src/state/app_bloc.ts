@@ -30,6 +30,9 @@ import { PushPermission } from './lifecycle/push_permission';
 import { LogForwarding, type QueueOptions } from './lifecycle/log_forwarding';
 import { TextLoading, type InitialiseOptions } from './lifecycle/text_loading';
 import { ReIdentification, type SkipOptions } from './links/re_identification';
+import { ShakeDetection } from './lifecycle/shake_detection';
+import { FeedbackSubmission } from './steps/submit_feedback';
+import type { SupportCase } from '../support/feedback/support_case';
 import { OnceWithExpiry } from './once_with_expiry';
 import type { LoginScreenFactory } from './session/auth_request';
 import type { BiometricAuth } from './session/local_auth';
@@ -145,6 +148,8 @@ export class AppBloc {
   private readonly pushPermission = new PushPermission(this);
   private readonly flowNavigation = new FlowNavigation(this);
   private readonly reIdentification = new ReIdentification(this);
+  readonly shakeDetection = new ShakeDetection(this);
+  private readonly feedbackSubmission = new FeedbackSubmission(this);
 
   constructor(services: AppBlocServices, { start = true }: AppBlocOptions = {}) {
     this.apiClient = services.apiClient;
@@ -301,6 +306,14 @@ export class AppBloc {
   readonly goToReIdentification = () => this.reIdentification.goToReIdentification();
   readonly skipAction = (action: string, options?: SkipOptions) => this.reIdentification.skipAction(action, options);
   readonly switchToReIdentification = () => this.reIdentification.switchToReIdentification();
+
+  // Support request and shake detection
+
+  readonly submitFeedback = (supportCase: SupportCase) => this.feedbackSubmission.submitFeedback(supportCase);
+  readonly stopShakeDetection = () => this.shakeDetection.stopShakeDetection();
+  readonly restartShakeDetection = () => this.shakeDetection.restartShakeDetection();
+  readonly suspendShakeDetection = () => this.shakeDetection.suspendShakeDetection();
+  readonly resumeShakeDetection = () => this.shakeDetection.resumeShakeDetection();
 
   // Language
 

@@ -14,6 +14,10 @@ import type { BuildStepTable } from './flow/step_record';
 import { interimServices } from './interim_services';
 import { devicePinPrompt, loginScreen } from './screens/session_pages';
 import { BiometricAuth } from './session/local_auth';
+import { AnalyticsCoordinator } from '../support/analytics/analytics_coordinator';
+import { AppMessagesService } from '../support/app_messages/app_messages_service';
+import { FeedbackService } from '../support/feedback/feedback_service';
+import { ReminderService } from '../support/reminder/reminder_service';
 
 let connectivityStarted = false;
 
@@ -32,6 +36,10 @@ export function appServices(apiClient: ApiClient, secureStore: SecureStore, file
     biometricAuth: new BiometricAuth(),
     devicePinPrompt,
     loginScreen,
+    feedbackService: new FeedbackService(apiClient),
+    appMessagesService: new AppMessagesService(apiClient),
+    reminderService: ReminderService,
+    analyticsFactory: { create: (store: SecureStore) => AnalyticsCoordinator.create(store) },
     ...interimServices(apiClient),
     // Until the step screens exist: a ready flow without steps.
     buildStepTable: buildEmptyStepTable,

@@ -11,6 +11,9 @@ import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
+import { createCapacitorImagePicker } from './capacitor_image_picker';
+import { createCapacitorLocalNotifications } from './capacitor_local_notifications';
+import { createCapacitorAnalytics, createCapacitorAttribution } from './capacitor_analytics';
 import { createCapacitorPush } from './capacitor_push';
 
 export function createCapacitorPlatform(): Platform {
@@ -63,6 +66,10 @@ export function createCapacitorPlatform(): Platform {
     http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),
     biometrics: createCapacitorBiometrics(),
+    imagePicker: createCapacitorImagePicker(),
+    localNotifications: createCapacitorLocalNotifications(os),
+    analytics: createCapacitorAnalytics(),
+    attribution: createCapacitorAttribution(),
     push: createCapacitorPush(),
   };
 }

@@ -15,6 +15,7 @@ import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { SimulatedHttp } from './simulated_http';
 import { SimulatedBiometrics } from './simulated_biometrics';
+import { SimulatedAnalytics, SimulatedImagePicker, SimulatedNotifications } from './simulated_support';
 
 export type SimulatedMethod = (args: unknown) => unknown;
 
@@ -74,6 +75,12 @@ export class SimulatedHost implements HostBridge {
   readonly biometrics: SimulatedBiometrics;
   /** The link the main banking app handed over and the app has not read yet. */
   private sharedUri: string | undefined;
+  /** The photo gallery: scripted picks, else the browser's file chooser. */
+  readonly imagePicker = new SimulatedImagePicker();
+  /** Local notifications: scheduled, pending and cancelled ones. */
+  readonly notifications = new SimulatedNotifications();
+  /** Platform analytics and attribution: the calls the app made. */
+  readonly analytics = new SimulatedAnalytics();
 
   constructor(
     readonly config: SimulatedHostConfig,
@@ -309,6 +316,10 @@ export class SimulatedHost implements HostBridge {
       http: this.http,
       secureStore: this.secureStore,
       biometrics: this.biometrics,
+      imagePicker: this.imagePicker,
+      localNotifications: this.notifications,
+      analytics: this.analytics.platform,
+      attribution: this.analytics.attribution,
       push: {
         requestPermission: () => {
           this.calls.push({ channel: 'push', method: 'requestPermission', args: null });

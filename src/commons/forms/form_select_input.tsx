@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { JsonSchema, SchemaOption, SchemaProperty } from '../../core/records/json_schema';
+import { translate, useViewContext } from '../../core/text/localization';
+import { isBlank } from '../../core/text/text_utils';
+import { showOptionSheet } from '../lists/option_sheet';
+import { optionTitle } from '../lists/selection_list';
+import { FieldBox, FormFieldBox, ForwardChevron } from './form_layout';
+import { FocusEvent, UnfocusEvent, setFormValue, type FormModel } from './form_model';
+import { useFormField } from './form_scope';
+import { validateField } from './validation';
+
+/** Builds what stands before a chosen option (a flag): from its key and its entry, none when not an option. */
+export type OptionLeadingBuilder = (key: string, entry: SchemaOption | undefined) => ReactNode;
+
+export interface FormSelectInputProps {
+  field: string;
+  schema: JsonSchema;
+  form: FormModel;
+  leadingBuilder?: OptionLeadingBuilder;
+  /** A field that is not enabled shows its value and opens nothing. */
+  enabled?: boolean;
+}
+
+/** A choice among the options of its schema property, picked in a sheet; shows nothing without options. */
+export function FormSelectInput(props: FormSelectInputProps) {
+  const [property] = useState(() => props.schema.property(props.field));
+  return property?.options ? <SelectField {...props} property={property} /> : null;
+}
+
+function SelectField({
+  field,
+  form,
+  leadingBuilder,
+  enabled = true,
+  property,
+}: FormSelectInputProps & { property: SchemaProperty }) {
+  const context = useViewContext();
+  const options = property.options!;
+  const [value, setValue] = useState(() => form.textValue(field));
+  // The value as of the last choice, for the validator and the sheet (only a choice changes it).
+  const current = useRef(value);
+  const box = useRef<HTMLButtonElement>(null);
+  const errorText = useFormField(() => validateField(context, current.current, property));
+
+  useEffect(() => {
+    const subscription = form.events.subscribe((event) => {
+      if (event instanceof FocusEvent && event.field === field) box.current?.focus();
+      else if (event instanceof UnfocusEvent) box.current?.blur();
+    });
+    return () => subscription.unsubscribe();
+  }, [form, field]);
+
+  const entry = value === undefined ? undefined : options.get(value);
+  const shown =
+    entry && value !== undefined ? optionTitle(value, entry) : translate(context, 'validation.pleaseSelect');
+  const leading = leadingBuilder && !isBlank(value) ? leadingBuilder(value, entry) : undefined;
+
+  const choose = async () => {
+    form.unfocus();
+    const sheetBuilder = leadingBuilder
+      ? (key: string, option: SchemaOption) => leadingBuilder(key, option)
+      : undefined;
+    const key = await showOptionSheet(context, options, current.current, property.title, {
+      leadingBuilder: sheetBuilder,
+    });
+    if (key !== undefined && key !== current.current) {
+      current.current = key;
+      setValue(key);
+      setFormValue(form, field, key);
+    }
+  };
+
+  return (
+    <FieldBox>
+      <button
+        ref={box}
+        type="button"
+        className="form-field-tap"
+        data-testid={field}
+        disabled={!enabled}
+        aria-invalid={errorText !== undefined}
+        onClick={() => void choose()}
+      >
+        <FormFieldBox
+          value={shown}
+          label={property.title}
+          errorText={errorText}
+          leading={leading}
+          trailing={<ForwardChevron />}
+        />
+      </button>
+    </FieldBox>
+  );
+}
