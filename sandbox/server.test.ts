@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { solidPng } from './png.ts';
 import { startSandboxServer } from './server.ts';
+
+const picture = solidPng([10, 20, 30]);
 
 describe('sandbox server', () => {
   let server: Awaited<ReturnType<typeof startSandboxServer>>;
@@ -140,7 +143,7 @@ describe('sandbox server', () => {
     const auth = { authorization: `Bearer ${token}` };
     const created = await post(
       '/api/identification-cases',
-      { mrzImageScan: 'a', mrzImageFlashScan: 'b', identificationReason: 'registration' },
+      { mrzImageScan: picture, mrzImageFlashScan: picture, identificationReason: 'registration' },
       auth,
     );
     expect(created.status).toBe(201);
@@ -154,9 +157,9 @@ describe('sandbox server', () => {
 
     const step = (suffix: string, body: unknown) => post(`/api${link}${suffix}`, body, auth);
     const get = async (suffix: string) => (await fetch(url(`/api${link}${suffix}`), { headers: auth })).json();
-    await step('/front-images', { idDocFrontScan: 'f', idDocFrontFlashScan: 'g' });
-    await step('/nfc-data', { nfcData: '{}', nfcPortrait: 'p' });
-    await step('/liveness-proof', { livePortrait: 'p' });
+    await step('/front-images', { idDocFrontScan: picture, idDocFrontFlashScan: picture });
+    await step('/nfc-data', { nfcData: '{}', nfcPortrait: picture });
+    await step('/liveness-proof', { liveCameraMovement: 'MLR', livePortrait: picture });
     await step('/verify', { pluginProtocol: '{}' });
     await step('/personal-details', {
       name: 'Eva',
@@ -164,6 +167,8 @@ describe('sandbox server', () => {
       birthdate: '1985-02-01',
       nationality: 'CHE',
     });
+    const taken = await step('/email-address', { emailAddress: 'Anna.Muster@example.ch' });
+    expect([taken.status, ((await taken.json()) as { code: number }).code]).toEqual([422, 2002]);
     await step('/email-address', { emailAddress: 'eva@example.ch' });
     const { code } = (await get('/email-verification-code')) as { code: string };
     expect((await step('/email-verification', { code: '000000x' })).status).toBe(422);
@@ -216,7 +221,7 @@ describe('sandbox server', () => {
     const auth = { authorization: `Bearer ${start.headers.get('x-token')!}` };
     const created = await post(
       '/api/identification-cases',
-      { mrzImageScan: 'a', identificationReason: 're-identification' },
+      { mrzImageScan: picture, identificationReason: 're-identification' },
       auth,
     );
     const link = created.headers.get('location')!;
@@ -240,7 +245,7 @@ describe('sandbox server', () => {
     const token = start.headers.get('x-token')!;
     const created = await post(
       '/api/identification-cases',
-      { mrzImageScan: 'a' },
+      { mrzImageScan: picture },
       { authorization: `Bearer ${token}` },
     );
     const link = created.headers.get('location')!;

@@ -15,7 +15,12 @@ import { navigatorKey as globalNavigatorKey } from '../core/start_up/navigation'
 import { reportUnawaited } from '../core/start_up/root_errors';
 import { LocaleModel, type Locale, type ViewContext } from '../core/text/localization';
 import type { TranslationService } from '../core/text/translation_service';
-import { securityChannel } from '../host/channels';
+import type { DocumentType, IdentificationCase } from '../core/records/identification_case';
+import type { JsonMap } from '../core/records/json';
+import type { PersonalDetails, PhoneNumber, PostalAddress } from '../core/records/personal_data';
+import type { BillingInterval } from '../core/records/price_plan';
+import { idmeChannel, securityChannel } from '../host/channels';
+import type { MethodCall } from '../host/method_channel';
 import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
 import { CaptureStream } from './capture_stream';
@@ -23,8 +28,16 @@ import { CaseRetry } from './flow/case_retry';
 import { isNotBlank } from '../core/text/text_utils';
 import { FlowNavigation } from './flow/flow_navigation';
 import { FlowState } from './flow/flow_state';
-import type { BuildStepTable } from './flow/step_record';
+import type { BuildStepTable, StepRecord } from './flow/step_record';
+import { CaptureUploads } from './identification/capture_uploads';
 import type { CapturedImage } from './identification/captured_image';
+import { PluginBridge } from './identification/plugin_bridge';
+import { PushSetUp } from './lifecycle/push_set_up';
+import { DeviceOnboarding, type DeviceOnboardingOptions } from './links/device_onboarding';
+import { ConditionsSteps } from './steps/conditions_steps';
+import { FormSteps } from './steps/form_steps';
+import { PhotoSteps } from './steps/photo_steps';
+import { RegistrationSteps } from './steps/registration_steps';
 import { Language } from './lifecycle/language';
 import { PushPermission } from './lifecycle/push_permission';
 import { LogForwarding, type QueueOptions } from './lifecycle/log_forwarding';
@@ -150,6 +163,14 @@ export class AppBloc {
   private readonly reIdentification = new ReIdentification(this);
   readonly shakeDetection = new ShakeDetection(this);
   private readonly feedbackSubmission = new FeedbackSubmission(this);
+  private readonly push = new PushSetUp();
+  private readonly pluginBridge = new PluginBridge(this);
+  private readonly captureUploads = new CaptureUploads(this);
+  private readonly registrationSteps = new RegistrationSteps(this);
+  private readonly formSteps = new FormSteps(this);
+  private readonly photoSteps = new PhotoSteps(this);
+  private readonly conditionsSteps = new ConditionsSteps(this);
+  private readonly deviceOnboarding = new DeviceOnboarding(this);
 
   constructor(services: AppBlocServices, { start = true }: AppBlocOptions = {}) {
     this.apiClient = services.apiClient;
@@ -182,6 +203,9 @@ export class AppBloc {
     await this.checkFreshInstallation();
     // (the shared link of the main banking app is handled here, then the stored session is loaded)
     this.unawaited(this.analytics.init(this.currentUser));
+    idmeChannel.setMethodCallHandler((call) => this.onPluginCall(call));
+    this.unawaited(this.setupPush());
+    this.bindCaptureStreams();
     logDebug(`Connecting to: ${environment().baseUrl}`, 'logic', 'AppBloc');
   }
 
@@ -346,6 +370,80 @@ export class AppBloc {
   readonly returnToMainApp = () => returnToMainApp(this);
   readonly pushPermissionRequested = () => this.pushPermission.requested();
   readonly requestPushPermission = () => this.pushPermission.request();
+  // Push messaging
+
+  /** The push messaging client; none until `setupPush` has run. */
+  get pushMessaging() {
+    return this.push.pushMessaging;
+  }
+  readonly setupPush = () => this.push.setupPush();
+  readonly pushToken = () => this.push.pushToken();
+
+  // Identification plugin
+
+  readonly configurePlugin = (kase: IdentificationCase) => this.pluginBridge.configurePlugin(kase);
+  readonly scanFirstDocument = (documentType: DocumentType) => this.pluginBridge.scanFirstDocument(documentType);
+  readonly scanSecondDocument = () => this.pluginBridge.scanSecondDocument();
+  readonly scanChip = () => this.pluginBridge.scanChip();
+  readonly startLivenessCapture = () => this.pluginBridge.startLivenessCapture();
+  readonly finishPlugin = () => this.pluginBridge.finishPlugin();
+  readonly onPluginCall = (call: MethodCall) => this.pluginBridge.onPluginCall(call);
+  readonly logPluginCall = (call: MethodCall) => this.pluginBridge.logPluginCall(call);
+  readonly savePluginProtocol = (lastResult: JsonMap) => this.pluginBridge.savePluginProtocol(lastResult);
+
+  // Capture uploads
+
+  readonly bindCaptureStreams = () => this.captureUploads.bindCaptureStreams();
+  readonly startIdentification = (capture: CapturedImage) => this.captureUploads.startIdentification(capture);
+  readonly uploadFrontImage = (capture: CapturedImage) => this.captureUploads.uploadFrontImage(capture);
+  readonly uploadNfcData = (capture: CapturedImage) => this.captureUploads.uploadNfcData(capture);
+  readonly uploadLiveness = (paths: readonly string[]) => this.captureUploads.uploadLiveness(paths);
+  readonly onVerificationResult = (protocol: string) => this.captureUploads.onVerificationResult(protocol);
+
+  // Steps before the identification
+
+  readonly selectPricePlan = (interval: BillingInterval, next: StepRecord, planUri: string) =>
+    this.registrationSteps.selectPricePlan(interval, next, planUri);
+  readonly submitNickname = (next: StepRecord, nickname: string) =>
+    this.registrationSteps.submitNickname(next, nickname);
+  readonly setDomicile = (code: string) => this.registrationSteps.setDomicile(code);
+  readonly setNationality = (code: string) => this.registrationSteps.setNationality(code);
+  readonly submitCountries = (next: StepRecord) => this.registrationSteps.submitCountries(next);
+
+  // Form steps
+
+  readonly submitPersonalDetails = (next: StepRecord, details: PersonalDetails) =>
+    this.formSteps.submitPersonalDetails(next, details);
+  readonly submitEmail = (address: string) => this.formSteps.submitEmail(address);
+  readonly fetchEmailCode = () => this.formSteps.fetchEmailCode();
+  readonly resendEmailCode = this.fetchEmailCode;
+  readonly verifyEmailCode = (code: string, onRefused: () => void) => this.formSteps.verifyEmailCode(code, onRefused);
+  readonly submitDomicile = (address: PostalAddress, next: StepRecord, samePreviousAttempt: boolean) =>
+    this.formSteps.submitDomicile(address, next, samePreviousAttempt);
+  readonly submitPhoneNumber = (next: StepRecord, phoneNumber: PhoneNumber) =>
+    this.formSteps.submitPhoneNumber(next, phoneNumber);
+
+  // Memorable photo and photo challenge
+
+  readonly submitMemorablePhoto = (photo: string) => this.photoSteps.submitMemorablePhoto(photo);
+  readonly loadPhotoChallenge = () => this.photoSteps.loadPhotoChallenge();
+  readonly solvePhotoChallenge = (index: number) => this.photoSteps.solvePhotoChallenge(index);
+
+  // Help pages and conditions
+
+  readonly loadAgreement = (path: string) => this.conditionsSteps.loadAgreement(path);
+  readonly confirmConditions = () => this.conditionsSteps.confirmConditions();
+
+  // Device onboarding
+
+  readonly requestDeviceOnboarding = (
+    context: ViewContext,
+    step: StepRecord | undefined,
+    code: string | undefined,
+    options?: DeviceOnboardingOptions,
+  ) => this.deviceOnboarding.requestDeviceOnboarding(context, step, code, options);
+  readonly enrolDevice = (context: ViewContext, step: StepRecord | undefined, pairingCode: string | undefined) =>
+    this.deviceOnboarding.enrolDevice(context, step, pairingCode);
 
   // App messages
 

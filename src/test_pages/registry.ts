@@ -20,4 +20,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   flow: () => import('./flow_page'),
   app_bloc: () => import('./app_bloc_page'),
   login: () => import('./login_page'),
+  identification: () => import('./identification_page'),
 };

@@ -10,6 +10,7 @@ import type {
   RecordedNotification,
 } from './simulated_support';
 import type { PushAuthorizationStatus } from '../platform';
+import type { IdentificationCallback, IdentificationOutcome } from './simulated_idme';
 
 /** The control API of the simulated host, on `window.__zebrinHost`. Tests rely on it: extend, never change. */
 export interface HostControl {
@@ -58,6 +59,15 @@ export interface HostControl {
   scriptBiometricPrompt(outcome: BiometricPromptOutcome): void;
   /** The main banking app hands a link over ("zebrinsecurity://auth?type=..."); "getSharedUri" gives it once. */
   handOverLink(uri: string): void;
+  /**
+   * What the next call of an identification plugin method ("configure", "scanFirstDoc", "scanSecondDoc", "scanNFC",
+   * "doCompassPortrait", "done") does; outcomes queue up, one per call.
+   */
+  scriptIdentificationPlugin(method: string, outcome: IdentificationOutcome): void;
+  /** Lets the captures held by a `hold` outcome report. */
+  releaseCapture(): void;
+  /** The plugin's calls into the app, with the app's error answers. */
+  readonly identificationCallbacks: readonly IdentificationCallback[];
   /** Sets the next answer of any host method: `{ value }` to answer it, `{ error }` to fail with that code. */
   scriptHostAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void;
   /** An entry of the phone's secure store, under the key as the app stores it. */
@@ -121,6 +131,9 @@ export function installControlApi(host: SimulatedHost): HostControl {
       host.biometrics.scripted.push(outcome);
     },
     handOverLink: (uri) => host.handOverLink(uri),
+    scriptIdentificationPlugin: (method, outcome) => host.identification.script(method, outcome),
+    releaseCapture: () => host.identification.release(),
+    identificationCallbacks: host.identification.callbacks,
     scriptHostAnswer: (channel, method, answer) => host.scriptAnswer(channel, method, answer),
     readSecureStorage: (key) => host.secureStore.read(key),
     sharedUser: () => (host.sharedUser ? { ...host.sharedUser } : undefined),

@@ -25,6 +25,8 @@ export interface SimulatedHostConfig {
   testFlight: boolean;
   /** Biometrics enrolled on the phone; none: it cannot check biometrics. By default face on iOS, else fingerprint. */
   biometricKinds: BiometricKind[];
+  /** The security push token the phone's push messaging gives; none for a phone without one. */
+  pushToken: string | null;
   /** Entries of the phone's secure store before the app starts, under the keys as the app stores them. */
   secureStorage: Record<string, string>;
   /** A link the main banking app handed over before the app started; "getSharedUri" gives it once. */
@@ -67,6 +69,7 @@ export function defaultHostConfig(origin: string): SimulatedHostConfig {
     launchableSchemes: ['http', 'https', 'mailto', 'tel', 'itms-apps', 'itms-beta', 'market', 'zebrinbanking'],
     testFlight: false,
     biometricKinds: ['face'],
+    pushToken: 'sim-security-push-token',
     secureStorage: {},
     unreachablePaths: [],
   };
@@ -91,6 +94,7 @@ export function resolveHostConfig(origin: string, override?: Partial<SimulatedHo
       : platform === 'android'
         ? ['fingerprint']
         : base.biometricKinds,
+    pushToken: override.pushToken !== undefined ? override.pushToken : base.pushToken,
     secureStorage: { ...base.secureStorage, ...override.secureStorage },
     sharedUri: override.sharedUri,
     unreachablePaths: override.unreachablePaths ? [...override.unreachablePaths] : base.unreachablePaths,

@@ -1,4 +1,4 @@
-import { commonsChannelName, securityChannelName } from '../channels';
+import { commonsChannelName, idmeChannelName, securityChannelName } from '../channels';
 import { HostCallError, type HostBridge, type MethodCallHandler } from '../method_channel';
 import {
   permissionNotGranted,
@@ -16,6 +16,7 @@ import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { SimulatedHttp } from './simulated_http';
 import { SimulatedBiometrics } from './simulated_biometrics';
 import { SimulatedAnalytics, SimulatedImagePicker, SimulatedNotifications } from './simulated_support';
+import { SimulatedIdentificationPlugin } from './simulated_idme';
 
 export type SimulatedMethod = (args: unknown) => unknown;
 
@@ -81,6 +82,10 @@ export class SimulatedHost implements HostBridge {
   readonly notifications = new SimulatedNotifications();
   /** Platform analytics and attribution: the calls the app made. */
   readonly analytics = new SimulatedAnalytics();
+  /** The identification plugin: scripted captures, the pictures it wrote and its calls into the app. */
+  readonly identification = new SimulatedIdentificationPlugin((method, args) =>
+    this.callApp(idmeChannelName, method, args),
+  );
 
   constructor(
     readonly config: SimulatedHostConfig,
@@ -103,6 +108,7 @@ export class SimulatedHost implements HostBridge {
       this.excludedFromBackup.push(textArg('excludeFileFromBackup', args));
       return true;
     });
+    for (const [method, fn] of Object.entries(this.identification.methods())) this.handle(idmeChannelName, method, fn);
     this.handle(securityChannelName, 'clearFuturae', () => true);
     this.handle(securityChannelName, 'openSettings', () => true);
     this.handle(securityChannelName, 'shareUser', (args) => {
@@ -325,7 +331,9 @@ export class SimulatedHost implements HostBridge {
           this.calls.push({ channel: 'push', method: 'requestPermission', args: null });
           return Promise.resolve(this.pushPermissionAnswer);
         },
+        token: () => Promise.resolve(this.config.pushToken ?? undefined),
       },
+      captureFiles: this.identification.captureFiles,
       network: {
         onConnectivityChange: (listener) => {
           // Each subscription gets its own entry, so two subscriptions of one listener both fire.

@@ -17,6 +17,7 @@ describe('push permission', () => {
         asked.push('denied');
         return Promise.resolve('denied');
       },
+      token: () => Promise.resolve(undefined),
     }));
     expect(await permission.requested()).toBe(false);
     await permission.request();
