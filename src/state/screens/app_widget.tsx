@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'react';
+import { EnvironmentBanner } from '../../commons/decor/environment_banner';
 import { AppNavigatorView } from '../../commons/navigation/navigator_view';
 import type { ApiClient } from '../../core/api/zebrin_api';
 import type { UserRecord } from '../../core/records/user_record';
@@ -32,9 +33,12 @@ function AppShell({ user }: { user: UserRecord }) {
   }, []);
   return (
     <LocaleModelScope model={model}>
-      <AppNavigatorView>
-        <AppRoot />
-      </AppNavigatorView>
+      {/* Outside production every screen carries the environment's name. */}
+      <EnvironmentBanner>
+        <AppNavigatorView>
+          <AppRoot />
+        </AppNavigatorView>
+      </EnvironmentBanner>
     </LocaleModelScope>
   );
 }
