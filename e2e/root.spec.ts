@@ -1,91 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import './host.ts';
-import { watchErrors } from './page_errors.ts';
+import { devicePin, enrolledStorage, envName, openPhone, script, verifiedCaseStorage } from './phone.ts';
 
 // The app as it starts (index.html) against the sandbox: the root's gates, the onboarding navigator, the shield home
 // screen of an enrolled phone and the links of the main banking app. Each journey is a phone of its own: its own
 // device id, scripted answers only for its requests, and its own customer where it changes one.
-
-const envName = 'E2E';
-const devicePin = '135790';
-
-interface Phone {
-  page: Page;
-  deviceId: string;
-  errors: string[];
-}
-
-/**
- * Opens the app on a phone whose secure store holds `secureStorage` before the first start; a reload keeps what the
- * app stored since.
- */
-async function openPhone(page: Page, { secureStorage = {} }: { secureStorage?: Record<string, string> } = {}) {
-  const deviceId = `root-${Math.random().toString(36).slice(2, 10)}`;
-  const errors = watchErrors(page);
-  await page.addInitScript(
-    ({ envName, deviceId, secureStorage }) => {
-      const first = !sessionStorage.getItem('zebrin-e2e-seeded');
-      sessionStorage.setItem('zebrin-e2e-seeded', 'true');
-      window.__zebrinHostConfig = {
-        environment: {
-          baseUrl: window.location.origin,
-          apiKey: 'e2e-key',
-          envName,
-          logLevel: 'info',
-          prodMode: 'false',
-          partnerAppId: 'zebrinbanking',
-          iosPartnerAppStoreId: '1000000002',
-        },
-        device: { model: 'iPhone14,2', manufacturer: 'Apple', systemVersion: '17.5', identifier: deviceId },
-        secureStorage: first ? secureStorage : {},
-      };
-    },
-    { envName, deviceId, secureStorage },
-  );
-  return { page, deviceId, errors } satisfies Phone;
-}
-
-/** Sets the answer of this phone's next requests of a path. */
-async function script(phone: Phone, answer: Record<string, unknown>) {
-  const res = await phone.page.request.post('/__sandbox/next', {
-    data: { ...answer, requestHeaders: { 'x-device-id': phone.deviceId } },
-  });
-  expect(res.ok()).toBe(true);
-}
-
-/** The stored keys of a phone enrolled for the sandbox's known customer (not changed by any journey). */
-async function enrolledStorage(page: Page): Promise<Record<string, string>> {
-  const deviceToken = `token-${Math.random().toString(36).slice(2, 10)}`;
-  const res = await page.request.post('/__sandbox/devices', { data: { deviceToken } });
-  expect(res.status()).toBe(201);
-  const device = (await res.json()) as Record<string, string>;
-  const keys: Record<string, string> = {
-    'zeb-user-uri': device.personUri,
-    'zeb-user-virtualIdentityId': device.virtualIdentityId,
-    'zeb-device-uri': device.deviceUri,
-    'zeb-device-pin': devicePin,
-    'zeb-device-app-token': deviceToken,
-    'zeb-device-enrolled': 'true',
-    'zeb-token-weak': device.weakToken,
-  };
-  return Object.fromEntries(Object.entries(keys).map(([k, v]) => [`${envName}_${k}`, v]));
-}
-
-/** A verified case of a customer of its own, stored as the app keeps it: the app enrols the phone at start. */
-async function verifiedCaseStorage(page: Page): Promise<Record<string, string>> {
-  const res = await page.request.post('/__sandbox/cases', {
-    data: {
-      confirmationState: 'verified',
-      status: 'identified',
-      personStatus: 'identified',
-      openActions: [],
-      nickname: 'Eva',
-      pin: devicePin,
-    },
-  });
-  expect(res.status()).toBe(201);
-  return { [`${envName}_zeb-idCase`]: JSON.stringify(await res.json()) };
-}
 
 const root = (page: Page) => page.getByTestId('AppRoot');
 const readStorage = (page: Page, key: string) =>
@@ -112,6 +31,16 @@ async function shot(page: Page, name: string) {
 /** The page's errors but the server errors a journey scripted. */
 const unexpected = (errors: readonly string[]) =>
   errors.filter((e) => !/^Failed to load resource: .* status of (403|5\d\d)/.test(e));
+
+/** The user switches to the main banking app, which hands a link over, and comes back. */
+async function handOverInBackground(page: Page, link: string) {
+  await page.evaluate((uri) => {
+    const host = window.__zebrinHost!;
+    host.background();
+    host.handOverLink(uri);
+    host.foreground();
+  }, link);
+}
 
 /** Enrols the phone through its verified case and starts the app again: the shield screen. */
 async function enrolAndRestart(page: Page) {
@@ -223,12 +152,7 @@ for (const [width, height] of [
       const phone = await openPhone(page, { secureStorage: await enrolledStorage(page) });
       await page.goto('/');
       await expectScreen(page, 'shield');
-      await page.evaluate(() => {
-        const host = window.__zebrinHost!;
-        host.background();
-        host.handOverLink('zebrinsecurity://auth?type=pin&reason=auth.reason.payment');
-        host.foreground();
-      });
+      await handOverInBackground(page, 'zebrinsecurity://auth?type=pin&reason=auth.reason.payment');
       await expectScreen(page, 'pageOverride');
       await expect(page.getByTestId('LoginScreen_Reason')).toHaveText('Zahlung freigeben');
       await expect(page.getByTestId('LoginScreen_Keypad')).toBeVisible();
@@ -242,12 +166,7 @@ for (const [width, height] of [
       const phone = await openPhone(page, { secureStorage: await enrolledStorage(page) });
       await page.goto('/');
       await expectScreen(page, 'shield');
-      await page.evaluate(() => {
-        const host = window.__zebrinHost!;
-        host.background();
-        host.handOverLink('zebrinsecurity://clearuser');
-        host.foreground();
-      });
+      await handOverInBackground(page, 'zebrinsecurity://clearuser');
       await expectStep(page, 'reIdentification');
       expect(await page.evaluate(() => window.__zebrinHost!.sharedUser())).toEqual({});
       expect(await readStorage(page, 'zeb-user-uri')).toBeUndefined();
