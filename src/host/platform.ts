@@ -252,19 +252,19 @@ export interface FileStore {
   delete(path: string): Promise<void>;
 }
 
-/** The platform's answer to the request to show notifications. */
-export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
-
 /** The files the identification plugin writes its captures into, read by the full path it names. */
 export interface CaptureFiles {
   /** The file's whole text (a picture as base64); fails when it cannot be read. */
   readText(path: string): Promise<string>;
 }
 
+/** The platform's answer to the request to show notifications. */
+export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
 /** The platform's push messaging client. */
 export interface PushMessagingAdapter {
-  /** Asks to show alerts, badges and sounds; the platform prompts only when the user has not answered before. */
-  requestPermission(): Promise<PushAuthorizationStatus>;
   /** The security push token of this device; none when the platform gives none. */
   token(): Promise<string | undefined>;
+  /** Asks to show alerts, badges and sounds; the platform prompts only when the user has not answered before. */
+  requestPermission(): Promise<PushAuthorizationStatus>;
 }

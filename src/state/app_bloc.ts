@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '../core/services/subjects';
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { appNavigator } from '../commons/navigation/app_navigator';
 import type { ApiClient } from '../core/api/zebrin_api';
@@ -29,14 +29,9 @@ import { isNotBlank } from '../core/text/text_utils';
 import { FlowNavigation } from './flow/flow_navigation';
 import { FlowState } from './flow/flow_state';
 import type { BuildStepTable, StepRecord } from './flow/step_record';
-import { CaptureUploads } from './identification/capture_uploads';
 import type { CapturedImage } from './identification/captured_image';
-import { PluginBridge } from './identification/plugin_bridge';
 import { PushSetUp } from './lifecycle/push_set_up';
-import { DeviceOnboarding, type DeviceOnboardingOptions } from './links/device_onboarding';
-import { ConditionsSteps } from './steps/conditions_steps';
-import { FormSteps } from './steps/form_steps';
-import { PhotoSteps } from './steps/photo_steps';
+import type { DeviceOnboardingOptions } from './links/device_onboarding';
 import { RegistrationSteps } from './steps/registration_steps';
 import { Language } from './lifecycle/language';
 import { PushPermission } from './lifecycle/push_permission';
@@ -46,6 +41,7 @@ import { ReIdentification, type SkipOptions } from './links/re_identification';
 import { ShakeDetection } from './lifecycle/shake_detection';
 import { FeedbackSubmission } from './steps/submit_feedback';
 import type { SupportCase } from '../support/feedback/support_case';
+import { lazyFeature } from './lazy_feature';
 import { OnceWithExpiry } from './once_with_expiry';
 import { SessionLoading } from './session/session_loading';
 import { SharedLinks } from './session/shared_links';
@@ -169,13 +165,21 @@ export class AppBloc {
   readonly shakeDetection = new ShakeDetection(this);
   private readonly feedbackSubmission = new FeedbackSubmission(this);
   private readonly push = new PushSetUp();
-  private readonly pluginBridge = new PluginBridge(this);
-  private readonly captureUploads = new CaptureUploads(this);
+  private readonly pluginBridge = lazyFeature(() =>
+    import('./identification/plugin_bridge').then((m) => new m.PluginBridge(this)),
+  );
+  private readonly captureUploads = lazyFeature(() =>
+    import('./identification/capture_uploads').then((m) => new m.CaptureUploads(this)),
+  );
   private readonly registrationSteps = new RegistrationSteps(this);
-  private readonly formSteps = new FormSteps(this);
-  private readonly photoSteps = new PhotoSteps(this);
-  private readonly conditionsSteps = new ConditionsSteps(this);
-  private readonly deviceOnboarding = new DeviceOnboarding(this);
+  private readonly formSteps = lazyFeature(() => import('./steps/form_steps').then((m) => new m.FormSteps(this)));
+  private readonly photoSteps = lazyFeature(() => import('./steps/photo_steps').then((m) => new m.PhotoSteps(this)));
+  private readonly conditionsSteps = lazyFeature(() =>
+    import('./steps/conditions_steps').then((m) => new m.ConditionsSteps(this)),
+  );
+  private readonly deviceOnboarding = lazyFeature(() =>
+    import('./links/device_onboarding').then((m) => new m.DeviceOnboarding(this)),
+  );
 
   constructor(services: AppBlocServices, { start = true }: AppBlocOptions = {}) {
     this.apiClient = services.apiClient;
@@ -211,7 +215,7 @@ export class AppBloc {
     this.unawaited(this.analytics.init(this.currentUser));
     idmeChannel.setMethodCallHandler((call) => this.onPluginCall(call));
     this.unawaited(this.setupPush());
-    this.bindCaptureStreams();
+    this.unawaited(this.bindCaptureStreams());
     logDebug(`Connecting to: ${environment().baseUrl}`, 'logic', 'AppBloc');
   }
 
@@ -387,24 +391,29 @@ export class AppBloc {
 
   // Identification plugin
 
-  readonly configurePlugin = (kase: IdentificationCase) => this.pluginBridge.configurePlugin(kase);
-  readonly scanFirstDocument = (documentType: DocumentType) => this.pluginBridge.scanFirstDocument(documentType);
-  readonly scanSecondDocument = () => this.pluginBridge.scanSecondDocument();
-  readonly scanChip = () => this.pluginBridge.scanChip();
-  readonly startLivenessCapture = () => this.pluginBridge.startLivenessCapture();
-  readonly finishPlugin = () => this.pluginBridge.finishPlugin();
-  readonly onPluginCall = (call: MethodCall) => this.pluginBridge.onPluginCall(call);
-  readonly logPluginCall = (call: MethodCall) => this.pluginBridge.logPluginCall(call);
-  readonly savePluginProtocol = (lastResult: JsonMap) => this.pluginBridge.savePluginProtocol(lastResult);
+  readonly configurePlugin = (kase: IdentificationCase) => this.pluginBridge().then((f) => f.configurePlugin(kase));
+  readonly scanFirstDocument = (documentType: DocumentType) =>
+    this.pluginBridge().then((f) => f.scanFirstDocument(documentType));
+  readonly scanSecondDocument = () => this.pluginBridge().then((f) => f.scanSecondDocument());
+  readonly scanChip = () => this.pluginBridge().then((f) => f.scanChip());
+  readonly startLivenessCapture = () => this.pluginBridge().then((f) => f.startLivenessCapture());
+  readonly finishPlugin = () => this.pluginBridge().then((f) => f.finishPlugin());
+  readonly onPluginCall = (call: MethodCall) => this.pluginBridge().then((f) => f.onPluginCall(call));
+  readonly logPluginCall = (call: MethodCall) => this.pluginBridge().then((f) => f.logPluginCall(call));
+  readonly savePluginProtocol = (lastResult: JsonMap) =>
+    this.pluginBridge().then((f) => f.savePluginProtocol(lastResult));
 
   // Capture uploads
 
-  readonly bindCaptureStreams = () => this.captureUploads.bindCaptureStreams();
-  readonly startIdentification = (capture: CapturedImage) => this.captureUploads.startIdentification(capture);
-  readonly uploadFrontImage = (capture: CapturedImage) => this.captureUploads.uploadFrontImage(capture);
-  readonly uploadNfcData = (capture: CapturedImage) => this.captureUploads.uploadNfcData(capture);
-  readonly uploadLiveness = (paths: readonly string[]) => this.captureUploads.uploadLiveness(paths);
-  readonly onVerificationResult = (protocol: string) => this.captureUploads.onVerificationResult(protocol);
+  readonly bindCaptureStreams = () => this.captureUploads().then((f) => f.bindCaptureStreams());
+  readonly startIdentification = (capture: CapturedImage) =>
+    this.captureUploads().then((f) => f.startIdentification(capture));
+  readonly uploadFrontImage = (capture: CapturedImage) =>
+    this.captureUploads().then((f) => f.uploadFrontImage(capture));
+  readonly uploadNfcData = (capture: CapturedImage) => this.captureUploads().then((f) => f.uploadNfcData(capture));
+  readonly uploadLiveness = (paths: readonly string[]) => this.captureUploads().then((f) => f.uploadLiveness(paths));
+  readonly onVerificationResult = (protocol: string) =>
+    this.captureUploads().then((f) => f.onVerificationResult(protocol));
 
   // Steps before the identification
 
@@ -419,26 +428,27 @@ export class AppBloc {
   // Form steps
 
   readonly submitPersonalDetails = (next: StepRecord, details: PersonalDetails) =>
-    this.formSteps.submitPersonalDetails(next, details);
-  readonly submitEmail = (address: string) => this.formSteps.submitEmail(address);
-  readonly fetchEmailCode = () => this.formSteps.fetchEmailCode();
+    this.formSteps().then((f) => f.submitPersonalDetails(next, details));
+  readonly submitEmail = (address: string) => this.formSteps().then((f) => f.submitEmail(address));
+  readonly fetchEmailCode = () => this.formSteps().then((f) => f.fetchEmailCode());
   readonly resendEmailCode = this.fetchEmailCode;
-  readonly verifyEmailCode = (code: string, onRefused: () => void) => this.formSteps.verifyEmailCode(code, onRefused);
+  readonly verifyEmailCode = (code: string, onRefused: () => void) =>
+    this.formSteps().then((f) => f.verifyEmailCode(code, onRefused));
   readonly submitDomicile = (address: PostalAddress, next: StepRecord, samePreviousAttempt: boolean) =>
-    this.formSteps.submitDomicile(address, next, samePreviousAttempt);
+    this.formSteps().then((f) => f.submitDomicile(address, next, samePreviousAttempt));
   readonly submitPhoneNumber = (next: StepRecord, phoneNumber: PhoneNumber) =>
-    this.formSteps.submitPhoneNumber(next, phoneNumber);
+    this.formSteps().then((f) => f.submitPhoneNumber(next, phoneNumber));
 
   // Memorable photo and photo challenge
 
-  readonly submitMemorablePhoto = (photo: string) => this.photoSteps.submitMemorablePhoto(photo);
-  readonly loadPhotoChallenge = () => this.photoSteps.loadPhotoChallenge();
-  readonly solvePhotoChallenge = (index: number) => this.photoSteps.solvePhotoChallenge(index);
+  readonly submitMemorablePhoto = (photo: string) => this.photoSteps().then((f) => f.submitMemorablePhoto(photo));
+  readonly loadPhotoChallenge = () => this.photoSteps().then((f) => f.loadPhotoChallenge());
+  readonly solvePhotoChallenge = (index: number) => this.photoSteps().then((f) => f.solvePhotoChallenge(index));
 
   // Help pages and conditions
 
-  readonly loadAgreement = (path: string) => this.conditionsSteps.loadAgreement(path);
-  readonly confirmConditions = () => this.conditionsSteps.confirmConditions();
+  readonly loadAgreement = (path: string) => this.conditionsSteps().then((f) => f.loadAgreement(path));
+  readonly confirmConditions = () => this.conditionsSteps().then((f) => f.confirmConditions());
 
   // Device onboarding
 
@@ -447,9 +457,9 @@ export class AppBloc {
     step: StepRecord | undefined,
     code: string | undefined,
     options?: DeviceOnboardingOptions,
-  ) => this.deviceOnboarding.requestDeviceOnboarding(context, step, code, options);
+  ) => this.deviceOnboarding().then((f) => f.requestDeviceOnboarding(context, step, code, options));
   readonly enrolDevice = (context: ViewContext, step: StepRecord | undefined, pairingCode: string | undefined) =>
-    this.deviceOnboarding.enrolDevice(context, step, pairingCode);
+    this.deviceOnboarding().then((f) => f.enrolDevice(context, step, pairingCode));
 
   // App messages
 

@@ -18,7 +18,8 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   support_reminder: () => import('./support_page').then((m) => ({ default: m.SupportReminderPage })),
   support_enrolment: () => import('./support_page').then((m) => ({ default: m.SupportEnrolmentPage })),
   flow: () => import('./flow_page'),
+  identification: () => import('./identification_page'),
+  kit_forms: () => import('./kit_forms_page'),
   app_bloc: () => import('./app_bloc_page'),
   login: () => import('./login_page'),
-  identification: () => import('./identification_page'),
 };

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { JsonSchema } from '../../core/records/json_schema';
 import { Locale, LocaleModel } from '../../core/text/localization';
 import { renderKit } from '../../test/kit_render';
@@ -9,6 +9,10 @@ import { FormModel, ValueChangedEvent, type FormEvent } from './form_model';
 const schemaWith = (format?: string) =>
   JsonSchema.fromJson({ properties: { birthdate: { type: 'string', title: 'Geburtsdatum', format } } });
 
+// The picker loads on first use; loading it once here keeps that out of the tests' waiting times.
+beforeAll(async () => {
+  await import('./date_picker');
+});
 afterEach(() => {
   vi.unstubAllEnvs();
 });

@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { JsonSchema, SchemaProperty } from '../../core/records/json_schema';
 import { formatBirthdate, parseBirthdate } from '../../core/records/personal_data';
 import { useViewContext, type ViewContext } from '../../core/text/localization';
 import { isBlank } from '../../core/text/text_utils';
 import { localeOf } from '../layout/locale';
 import { appNavigator } from '../navigation/app_navigator';
-import { calendarIcon, FieldBox, FormFieldBox } from './form_layout';
-import { FocusEvent, UnfocusEvent, setFormValue, type FormModel } from './form_model';
-import { useFormField } from './form_scope';
+import { calendarIcon, TappableField } from './form_layout';
+import { setFormValue, type FormModel } from './form_model';
+import { useFieldFocus, useFormField } from './form_scope';
 import { validateField } from './validation';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -107,13 +107,7 @@ function DateField({ form, property }: { form: FormModel; property: SchemaProper
     validateField(context, formatDateValue(current.current, property.format), property),
   );
 
-  useEffect(() => {
-    const subscription = form.events.subscribe((event) => {
-      if (event instanceof FocusEvent && event.field === 'birthdate') box.current?.focus();
-      else if (event instanceof UnfocusEvent) box.current?.blur();
-    });
-    return () => subscription.unsubscribe();
-  }, [form]);
+  useFieldFocus(form, 'birthdate', box);
 
   const pick = async () => {
     const picked = await showDatePicker(pickerRequest(context, current.current, new Date()));
@@ -124,22 +118,14 @@ function DateField({ form, property }: { form: FormModel; property: SchemaProper
   };
 
   return (
-    <FieldBox>
-      <button
-        ref={box}
-        type="button"
-        className="form-field-tap"
-        data-testid="birthdate"
-        aria-invalid={errorText !== undefined}
-        onClick={() => void pick()}
-      >
-        <FormFieldBox
-          value={date ? formatDisplayDate(context, date, false) : ''}
-          label={property.title}
-          errorText={errorText}
-          trailing={<img src={calendarIcon} alt="" width={20} />}
-        />
-      </button>
-    </FieldBox>
+    <TappableField
+      boxRef={box}
+      testId="birthdate"
+      onTap={() => void pick()}
+      value={date ? formatDisplayDate(context, date, false) : ''}
+      label={property.title}
+      errorText={errorText}
+      trailing={<img src={calendarIcon} alt="" width={20} />}
+    />
   );
 }

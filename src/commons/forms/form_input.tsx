@@ -4,8 +4,8 @@ import { useViewContext } from '../../core/text/localization';
 import { showOptionSheet } from '../lists/option_sheet';
 import type { TextStyle } from '../theme/app_theme';
 import { FieldBox, ForwardChevron } from './form_layout';
-import { FocusEvent, SetValueEvent, UnfocusEvent, setFormValue, type FormModel } from './form_model';
-import { useFormField } from './form_scope';
+import { SetValueEvent, setFormValue, type FormModel } from './form_model';
+import { useFieldFocus, useFormField } from './form_scope';
 import { useFormatterAdapter } from './formatter_adapter';
 import { TypographyFormatter, UpperCaseFormatter, type TextInputFormatter } from './formatters';
 import { validateField } from './validation';
@@ -139,19 +139,12 @@ function TextField({
   const errorText = useFormField(() => validateField(context, element.current?.value, property));
 
   const { replaceText } = adapter;
+  useFieldFocus(form, field, element);
   useEffect(() => {
     const subscription = form.events.subscribe((event) => {
-      if (event instanceof SetValueEvent && event.field === field) {
-        const value = event.value;
-        replaceText(
-          element.current,
-          typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '',
-        );
-      } else if (event instanceof FocusEvent && event.field === field) {
-        element.current?.focus();
-      } else if (event instanceof UnfocusEvent) {
-        element.current?.blur();
-      }
+      if (!(event instanceof SetValueEvent) || event.field !== field) return;
+      const value = event.value;
+      replaceText(element.current, typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
     });
     return () => subscription.unsubscribe();
     // The adapter's replaceText only touches refs and state setters.

@@ -156,6 +156,24 @@ describe('FormInput', () => {
   });
 });
 
+describe('focus requests of the form', () => {
+  it('move the focus to the field named, and take it from every field', () => {
+    const form = new FormModel();
+    renderKit(
+      <>
+        <FormInput schema={schema} form={form} field="name" />
+        <FormSelectInput schema={schema} form={form} field="gender" />
+      </>,
+    );
+    act(() => form.focusField('gender'));
+    expect(screen.getByTestId('gender')).toHaveFocus();
+    act(() => form.focusField('name'));
+    expect(textInput('name')).toHaveFocus();
+    act(() => form.unfocus());
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
 describe('FormSelectInput', () => {
   it('shows "please select" for a value that is no option, then the title of the one chosen', async () => {
     const form = new FormModel();

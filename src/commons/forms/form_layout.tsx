@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { isBlank } from '../../core/text/text_utils';
 import { SeparatedList } from '../layout/layout';
 import './forms.css';
@@ -62,5 +62,35 @@ export function ForwardChevron() {
     <span className="form-field-chevron">
       <img src={forwardIcon} alt="" width={9} />
     </span>
+  );
+}
+
+/** A field the user taps rather than types into (a choice, a date): a `FormFieldBox` in a `FieldBox`. */
+export function TappableField({
+  boxRef,
+  testId,
+  enabled = true,
+  onTap,
+  ...box
+}: FormFieldBoxProps & {
+  boxRef: RefObject<HTMLButtonElement | null>;
+  testId: string;
+  enabled?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <FieldBox>
+      <button
+        ref={boxRef}
+        type="button"
+        className="form-field-tap"
+        data-testid={testId}
+        disabled={!enabled}
+        aria-invalid={box.errorText !== undefined}
+        onClick={onTap}
+      >
+        <FormFieldBox {...box} />
+      </button>
+    </FieldBox>
   );
 }

@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { FocusEvent, UnfocusEvent, type FormModel } from './form_model';
 
 /** One input as its form sees it: validating runs its validator and shows the error under it. */
 interface FormField {
@@ -70,4 +80,15 @@ export function useFormField(validator: () => string | undefined): string | unde
     });
   }, [formKey]);
   return errorText;
+}
+
+/** Lets the form's focus requests reach the input of `field`: it takes the focus for its field, drops it for all. */
+export function useFieldFocus(form: FormModel, field: string, element: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const subscription = form.events.subscribe((event) => {
+      if (event instanceof FocusEvent && event.field === field) element.current?.focus();
+      else if (event instanceof UnfocusEvent) element.current?.blur();
+    });
+    return () => subscription.unsubscribe();
+  }, [form, field, element]);
 }

@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { JsonSchema, SchemaOption, SchemaProperty } from '../../core/records/json_schema';
 import { translate, useViewContext } from '../../core/text/localization';
 import { isBlank } from '../../core/text/text_utils';
 import { showOptionSheet } from '../lists/option_sheet';
 import { optionTitle } from '../lists/selection_list';
-import { FieldBox, FormFieldBox, ForwardChevron } from './form_layout';
-import { FocusEvent, UnfocusEvent, setFormValue, type FormModel } from './form_model';
-import { useFormField } from './form_scope';
+import { ForwardChevron, TappableField } from './form_layout';
+import { setFormValue, type FormModel } from './form_model';
+import { useFieldFocus, useFormField } from './form_scope';
 import { validateField } from './validation';
 
 /** Builds what stands before a chosen option (a flag): from its key and its entry, none when not an option. */
@@ -42,13 +42,7 @@ function SelectField({
   const box = useRef<HTMLButtonElement>(null);
   const errorText = useFormField(() => validateField(context, current.current, property));
 
-  useEffect(() => {
-    const subscription = form.events.subscribe((event) => {
-      if (event instanceof FocusEvent && event.field === field) box.current?.focus();
-      else if (event instanceof UnfocusEvent) box.current?.blur();
-    });
-    return () => subscription.unsubscribe();
-  }, [form, field]);
+  useFieldFocus(form, field, box);
 
   const entry = value === undefined ? undefined : options.get(value);
   const shown =
@@ -71,24 +65,16 @@ function SelectField({
   };
 
   return (
-    <FieldBox>
-      <button
-        ref={box}
-        type="button"
-        className="form-field-tap"
-        data-testid={field}
-        disabled={!enabled}
-        aria-invalid={errorText !== undefined}
-        onClick={() => void choose()}
-      >
-        <FormFieldBox
-          value={shown}
-          label={property.title}
-          errorText={errorText}
-          leading={leading}
-          trailing={<ForwardChevron />}
-        />
-      </button>
-    </FieldBox>
+    <TappableField
+      boxRef={box}
+      testId={field}
+      enabled={enabled}
+      onTap={() => void choose()}
+      value={shown}
+      label={property.title}
+      errorText={errorText}
+      leading={leading}
+      trailing={<ForwardChevron />}
+    />
   );
 }

@@ -182,7 +182,9 @@ export class SchemaProperty extends ValueRecord {
   }
 }
 
-type Entry = readonly [SchemaPropertyKey, SchemaProperty];
+/** One field of a schema and its description. */
+export type SchemaPropertyEntry = readonly [SchemaPropertyKey, SchemaProperty];
+type Entry = SchemaPropertyEntry;
 
 /** The properties of a schema in document order, looked up by key value (not by key object). */
 export class SchemaProperties implements Iterable<Entry> {

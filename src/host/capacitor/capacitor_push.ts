@@ -7,11 +7,6 @@ const registrationLimitMs = 10_000;
 /** Push messaging through the push-notifications plugin (alerts, badges and sounds as its configuration says). */
 export function createCapacitorPush(): PushMessagingAdapter {
   return {
-    async requestPermission(): Promise<PushAuthorizationStatus> {
-      const { receive } = await PushNotifications.requestPermissions();
-      if (receive === 'granted') return 'authorized';
-      return receive === 'denied' ? 'denied' : 'notDetermined';
-    },
     // The token comes with the registration's event; asking for it asks for no permission.
     token: () =>
       new Promise<string | undefined>((resolve) => {
@@ -27,5 +22,10 @@ export function createCapacitorPush(): PushMessagingAdapter {
         }
         PushNotifications.register().catch(() => finish(undefined));
       }),
+    async requestPermission(): Promise<PushAuthorizationStatus> {
+      const { receive } = await PushNotifications.requestPermissions();
+      if (receive === 'granted') return 'authorized';
+      return receive === 'denied' ? 'denied' : 'notDetermined';
+    },
   };
 }

@@ -341,11 +341,11 @@ export class SimulatedHost implements HostBridge {
       analytics: this.analytics.platform,
       attribution: this.analytics.attribution,
       push: {
+        token: () => Promise.resolve(this.config.pushToken ?? undefined),
         requestPermission: () => {
           this.calls.push({ channel: 'push', method: 'requestPermission', args: null });
           return Promise.resolve(this.pushPermissionAnswer);
         },
-        token: () => Promise.resolve(this.config.pushToken ?? undefined),
       },
       captureFiles: this.identification.captureFiles,
       network: {
