@@ -15,6 +15,7 @@ import { pricingRoutes } from './routes/pricing.ts';
 import { resourceRoutes } from './routes/resources.ts';
 import { userRoutes } from './routes/users.ts';
 import { faultRoutes } from './routes/faults.ts';
+import { supportRoutes } from './routes/support.ts';
 
 /** Paths the sandbox answers; everything else belongs to the app's own server. */
 export const sandboxPrefixes = ['/api/', '/schema/api', '/__sandbox/'];
@@ -103,6 +104,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  *   "issues", "status", "reason", "identificationState", "confirmationState", "expireToken": true).
  * - POST "/__sandbox/devices" with a "deviceToken": an enrolled device of the known customer; answers "deviceUri",
  *   "personUri", "virtualIdentityId" and a "weakToken". The state lists the codes strong authentications issued.
+ * - POST "/__sandbox/employees" {"person": the customer's uri, "email"?}: the customer becomes a member of the bank's
+ *   staff (its resource links "employee"), with that e-mail address.
  * - POST "/__sandbox/cases" seeds a case and answers its stored form, as the app keeps it under "zeb-idCase" (see
  *   `seedCase` in routes/cases.ts).
  * - POST "/__sandbox/customers": a new identified customer; answers its "uri", "virtualIdentityId" and the one-time
@@ -123,6 +126,7 @@ export class Sandbox {
     );
     this.use(...caseRoutes(this.bank), ...userRoutes(this.bank), ...resourceRoutes(), ...pricingRoutes());
     this.use(...faultRoutes());
+    this.use(...supportRoutes((fn) => this.onReset(fn)));
   }
 
   /** Adds routes of a feature area; the first route that answers wins. */

@@ -11,8 +11,9 @@ import { createCapacitorQrScanner } from './capacitor_qr_scanner';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
-import { createCapacitorPush } from './capacitor_push';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
+import { lazySupportAdapters } from './capacitor_support';
+import { createCapacitorPush } from './capacitor_push';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -55,6 +56,17 @@ export function createCapacitorPlatform(): Platform {
         return () => void listener.then((l) => l.remove());
       },
     },
+    lifecycle: {
+      listen(listener) {
+        const listeners = [
+          App.addListener('pause', () => listener('paused')),
+          App.addListener('resume', () => listener('resumed')),
+        ];
+        return () => {
+          for (const l of listeners) void l.then((h) => h.remove());
+        };
+      },
+    },
     qrScanner: createCapacitorQrScanner(),
     // The web view is not resized for the keyboard (resize mode "none"), so the visual viewport shows it.
     keyboard: createVisualViewportKeyboard(),
@@ -63,6 +75,7 @@ export function createCapacitorPlatform(): Platform {
     network: createCapacitorNetwork(),
     http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),
+    ...lazySupportAdapters(os),
     biometrics: createCapacitorBiometrics(),
     captureFiles: createCapacitorCaptureFiles(),
     push: createCapacitorPush(),

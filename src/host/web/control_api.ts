@@ -3,6 +3,12 @@ import { biometricPromptOutcomes, type BiometricPromptOutcome } from './simulate
 import type { QrScanOutcome, RecordedCall, ScriptedHostAnswer, SharedRecord, SimulatedHost } from './simulated_host';
 import type { SimulatedHostConfig } from './host_config';
 import type { SimulatedFault } from './simulated_http';
+import type {
+  ImagePickOutcome,
+  RecordedAnalyticsCall,
+  RecordedImagePick,
+  RecordedNotification,
+} from './simulated_support';
 import type { PushAuthorizationStatus } from '../platform';
 import type { IdentificationCallback, IdentificationOutcome } from './simulated_idme';
 
@@ -29,6 +35,10 @@ export interface HostControl {
   readonly launched: readonly string[];
   /** Paths the app excluded from backup. */
   readonly excludedFromBackup: readonly string[];
+  /** Sends the app to the background, as when the user switches to another app. */
+  background(): void;
+  /** Brings the app back to the foreground. */
+  foreground(): void;
   /** The network switch; a change is reported to the app as a connectivity event. */
   setOnline(online: boolean): void;
   /** Whether some app on the phone opens links of this scheme. */
@@ -70,6 +80,20 @@ export interface HostControl {
   sharedUser(): Record<string, unknown> | undefined;
   /** URL paths (with what lies below each) whose requests fail as when offline; an empty list lifts it. */
   setUnreachablePaths(paths: string[]): void;
+  /** What the next gallery pick gives; without one the browser's file chooser opens. */
+  scriptImagePick(outcome: ImagePickOutcome): void;
+  /** The gallery picks the app asked for, in order. */
+  readonly imagePicks: readonly RecordedImagePick[];
+  /** Every local notification the app scheduled, in order. */
+  readonly scheduledNotifications: readonly RecordedNotification[];
+  /** The local notifications whose time has not come (by the page's clock) and that were not cancelled. */
+  pendingNotifications(): RecordedNotification[];
+  /** Notifications that were pending when the app cancelled them. */
+  readonly cancelledNotifications: readonly RecordedNotification[];
+  /** The calls the app made to the platform analytics and the attribution service, in order. */
+  readonly analyticsCalls: readonly RecordedAnalyticsCall[];
+  /** The next `count` attribution events are reported as not logged. */
+  failNextAttributionEvents(count?: number): void;
   /** What the user answers when the app asks to show notifications; the requests are recorded in `calls`. */
   setPushPermissionAnswer(status: PushAuthorizationStatus): void;
 }
@@ -94,6 +118,8 @@ export function installControlApi(host: SimulatedHost): HostControl {
     setKeyboardHeight: (height) => host.setKeyboardHeight(height ?? undefined),
     launched: host.launched,
     excludedFromBackup: host.excludedFromBackup,
+    background: () => host.notifyLifecycle('paused'),
+    foreground: () => host.notifyLifecycle('resumed'),
     setOnline: (online) => host.setOnline(online),
     setLaunchable: (scheme, launchable) => {
       const schemes = host.config.launchableSchemes.filter((s) => s !== scheme);
@@ -119,6 +145,15 @@ export function installControlApi(host: SimulatedHost): HostControl {
     sharedUser: () => (host.sharedUser ? { ...host.sharedUser } : undefined),
     setUnreachablePaths: (paths) => {
       host.config.unreachablePaths = [...paths];
+    },
+    scriptImagePick: (outcome) => void host.imagePicker.outcomes.push(outcome),
+    imagePicks: host.imagePicker.picks,
+    scheduledNotifications: host.notifications.scheduled,
+    pendingNotifications: () => host.notifications.pending(),
+    cancelledNotifications: host.notifications.cancelled,
+    analyticsCalls: host.analytics.calls,
+    failNextAttributionEvents: (count = 1) => {
+      host.analytics.failingAttributionEvents = count;
     },
     setPushPermissionAnswer: (status) => {
       host.pushPermissionAnswer = status;
