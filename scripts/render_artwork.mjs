@@ -21,6 +21,11 @@ const targets = {
 const svgTargets = {
   confirm: `${images}/icons/confirm.svg`,
   icon_help: `${images}/intro/icon_help.svg`,
+  // Drawn in one colour: the app tints them.
+  'pricing/included': `${images}/pricing/included.svg`,
+  'pricing/excluded': `${images}/pricing/excluded.svg`,
+  'pricing/apple_pay': `${images}/pricing/apple_pay.svg`,
+  'partnership/deepbox': 'public/assets/images/partnership/deepbox.svg',
 };
 for (const [name, out] of Object.entries(svgTargets)) {
   mkdirSync(dirname(out), { recursive: true });
@@ -38,10 +43,13 @@ const folders = {
   'onboarding/icons': 'public/assets/images/onboarding/icons',
   intro: `${images}/intro`,
   auth: 'public/assets/images/auth',
+  pricing: `${images}/pricing`,
+  'pricing/groups': `${images}/pricing/groups`,
 };
 for (const [folder, out] of Object.entries(folders)) {
   for (const file of readdirSync(`scripts/artwork/${folder}`).filter((f) => f.endsWith('.svg'))) {
     const name = file.replace(/\.svg$/, '');
+    if (`${folder}/${name}` in svgTargets) continue;
     targets[`${folder}/${name}`] = `${out}/${/\.jpg$/.test(name) ? name : `${name}.png`}`;
   }
 }
