@@ -16,3 +16,12 @@ export {
 } from './sorry_screens';
 export { SuccessScreen } from './success_screen';
 export { PinScreen } from '../state/screens/pin_screen';
+export { IntroStepScreen } from './intro/intro_screens';
+export { ZebiniIntroScreen } from './intro/zebini_intro_screen';
+export { TargetGroupScreen } from './target_group/target_group_screen';
+export { UnderageScreen } from './target_group/underage_screen';
+export {
+  ReIdentificationScreen,
+  SecondDeviceCodeScreen,
+  SecondDeviceScreen,
+} from './reidentification/reIdentification_screen';
