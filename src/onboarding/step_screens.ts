@@ -25,3 +25,12 @@ export { PinScreen } from '../state/screens/pin_screen';
 export { PricePlanScreen } from './pricing/price_plan_screen';
 export { NicknameScreen } from './nickname/nickname_screen';
 export { CountriesScreen } from './country/countries_screen';
+export { IntroStepScreen } from './intro/intro_screens';
+export { ZebiniIntroScreen } from './intro/zebini_intro_screen';
+export { TargetGroupScreen } from './target_group/target_group_screen';
+export { UnderageScreen } from './target_group/underage_screen';
+export {
+  ReIdentificationScreen,
+  SecondDeviceCodeScreen,
+  SecondDeviceScreen,
+} from './reidentification/reIdentification_screen';

@@ -111,6 +111,9 @@ interface Loaded {
   data: AnimationData;
 }
 
+// A destroyed player has dropped its listeners; removing one again fails.
+const destroyed = new WeakSet<AnimationItem>();
+
 /** Plays one clip of a vector animation, found by its marker name, inside its box. */
 export function VectorAnimation({
   src,
@@ -154,6 +157,7 @@ export function VectorAnimation({
       );
     return () => {
       live = false;
+      if (item) destroyed.add(item);
       item?.destroy();
       setLoaded(undefined);
     };
@@ -171,7 +175,10 @@ export function VectorAnimation({
       else onEnd.current?.();
     });
     item.playSegments(segment, true);
-    return removeListener;
+    // On unmount the player may already be destroyed (the effect above cleans up first).
+    return () => {
+      if (!destroyed.has(item)) removeListener();
+    };
   }, [loaded, clip, loop, src]);
 
   return (

@@ -15,6 +15,7 @@ import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { SimulatedHttp } from './simulated_http';
+import { SimulatedShareSheet, SimulatedShortLinks } from './simulated_sharing';
 import { SimulatedAnalytics, SimulatedImagePicker, SimulatedNotifications } from './simulated_support';
 import { SimulatedBiometrics } from './simulated_biometrics';
 import { SimulatedIdentificationPlugin } from './simulated_idme';
@@ -60,6 +61,10 @@ export class SimulatedHost implements HostBridge {
   readonly qrScans: QrScanOutcome[] = [];
   /** What the user answers when the app asks to show notifications. */
   pushPermissionAnswer: PushAuthorizationStatus = 'authorized';
+  /** The share sheet: the texts shared, scripted cancels and failures. */
+  readonly shareSheet = new SimulatedShareSheet();
+  /** The short-link service: the links made, with their parameters. */
+  readonly shortLinks = new SimulatedShortLinks(() => this.config.environment.dynamicUrl);
   /** A keyboard height set by tests; `undefined` follows the browser. */
   private keyboardHeight: number | undefined;
   private readonly keyboardListeners = new Set<() => void>();
@@ -130,6 +135,7 @@ export class SimulatedHost implements HostBridge {
       this.sharedUri = undefined;
       return link ?? null;
     });
+    this.handle(securityChannelName, 'createShortLink', (args) => this.shortLinks.create(args));
     for (const [key, value] of Object.entries(config.secureStorage)) void secureStore.write(key, value);
   }
 
@@ -348,6 +354,7 @@ export class SimulatedHost implements HostBridge {
           return Promise.resolve(this.pushPermissionAnswer);
         },
       },
+      share: this.shareSheet,
       network: {
         onConnectivityChange: (listener) => {
           // Each subscription gets its own entry, so two subscriptions of one listener both fire.
