@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setEnvironmentForTests } from '../../core/start_up/environment';
 import type { SimulatedHost } from '../../host/web/simulated_host';
 import type { AppBloc } from '../../state/app_bloc';
@@ -45,7 +45,8 @@ describe('pairing a second device with a code', () => {
       voucherCode: 'ZEBRIN2NDDEV',
     });
     expect(outcomeOf(bloc)).toEqual({ step: 'reIdentification_pin', message: undefined, loading: false });
-    expect(host.notifications.pending()).toEqual([]);
+    // The reminder service loads with its first use.
+    await vi.waitFor(() => expect(host.notifications.pending()).toEqual([]));
   });
 
   it.each([
