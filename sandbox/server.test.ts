@@ -262,4 +262,29 @@ describe('sandbox server', () => {
     expect(fresh).not.toBe(token);
     expect((await fetch(url(`/api${link}`), { headers: { authorization: `Bearer ${fresh}` } })).status).toBe(200);
   });
+  it('seeds an enrolled device whose login, strong authentication and token exchange work, and lists issued codes', async () => {
+    expect((await control('devices', {})).status).toBe(400);
+    const seeded = (await (await control('devices', { deviceToken: 'enrolled-token' })).json()) as {
+      deviceUri: string;
+      personUri: string;
+      virtualIdentityId: string;
+      weakToken: string;
+    };
+    expect(seeded).toMatchObject({ personUri: '/natural-persons/p-0001', virtualIdentityId: 'vid-p-0001' });
+    const deviceUid = seeded.deviceUri.slice(seeded.deviceUri.lastIndexOf('/') + 1);
+    const { virtualIdentityId } = seeded;
+    const login = await post('/api/v2/auth/device', { deviceUid, deviceToken: 'enrolled-token', virtualIdentityId });
+    expect(login.status).toBe(200);
+    const auth = { authorization: `Bearer ${seeded.weakToken}` };
+    const strong = (await (await post('/api/auth/strong', { virtualIdentityId }, auth)).json()) as {
+      zebAuthCode: string;
+    };
+    const exchanged = await post('/api/auth/token', { zebAuthCode: strong.zebAuthCode, virtualIdentityId }, auth);
+    expect(exchanged.status).toBe(200);
+    // An exchanged code stays in the list of issued codes.
+    const state = (await (await fetch(url('/__sandbox/state'))).json()) as { authCodes: unknown[] };
+    expect(state.authCodes).toEqual([{ code: strong.zebAuthCode, personId: 'p-0001' }]);
+    await control('reset');
+    expect(((await (await fetch(url('/__sandbox/state'))).json()) as { authCodes: unknown[] }).authCodes).toEqual([]);
+  });
 });

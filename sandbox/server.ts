@@ -100,6 +100,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * - GET "/__sandbox/logs": the posted log records.
  * - GET "/__sandbox/state": cases, customers and devices; POST "/__sandbox/cases/<id>" changes a case ("openActions",
  *   "issues", "status", "reason", "identificationState", "confirmationState", "expireToken": true).
+ * - POST "/__sandbox/devices" with a "deviceToken": an enrolled device of the known customer; answers "deviceUri",
+ *   "personUri", "virtualIdentityId" and a "weakToken". The state lists the codes strong authentications issued.
  * - POST "/__sandbox/cases" seeds a case and answers its stored form, as the app keeps it under "zeb-idCase" (see
  *   `seedCase` in routes/cases.ts).
  * - POST "/__sandbox/customers": a new identified customer; answers its "uri", "virtualIdentityId" and the one-time

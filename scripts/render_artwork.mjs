@@ -9,6 +9,7 @@ const targets = {
   back: `${images}/back.png`,
   close: `${images}/close.png`,
   world: `${images}/language/world.png`,
+  logo: 'public/assets/images/logo.png',
 };
 for (const file of readdirSync('scripts/artwork')) {
   const name = file.replace(/\.svg$/, '');
@@ -19,6 +20,7 @@ const folders = {
   sorry: 'public/assets/images/sorry',
   onboarding: 'public/assets/images/onboarding',
   intro: `${images}/intro`,
+  auth: 'public/assets/images/auth',
 };
 for (const [folder, out] of Object.entries(folders)) {
   for (const file of readdirSync(`scripts/artwork/${folder}`).filter((f) => f.endsWith('.svg'))) {

@@ -101,6 +101,26 @@ export interface SecureKeyValueStore {
   delete(key: string): Promise<void>;
 }
 
+/** The kinds of biometrics a phone can have enrolled. */
+export const biometricKinds = ['face', 'fingerprint', 'iris'] as const;
+export type BiometricKind = (typeof biometricKinds)[number];
+
+/** How a biometric prompt ended when the platform itself did not fail. */
+export type BiometricPromptAnswer = 'passed' | 'refused';
+
+/** The platform's local biometric authentication. */
+export interface BiometricsAdapter {
+  /** The kinds of biometrics enrolled on the phone; none when it cannot check biometrics. */
+  enrolledKinds(): Promise<BiometricKind[]>;
+  /** Closes a prompt that may still be showing. */
+  cancel(): Promise<void>;
+  /**
+   * Shows the prompt with the reason: biometrics only (no device passcode), not kept over a move to the background.
+   * A cancel (by the user, the app or the system) and a failed match are "refused"; a platform error rejects.
+   */
+  prompt(reason: string): Promise<BiometricPromptAnswer>;
+}
+
 export interface Platform {
   readonly os: OsName;
   readonly packageInfo: PackageInfoAdapter;
@@ -115,6 +135,7 @@ export interface Platform {
   /** Makes the HTTP clients; pinning, where the platform can pin, happens here. */
   readonly http: HttpLayer;
   readonly secureStore: SecureKeyValueStore;
+  readonly biometrics: BiometricsAdapter;
   readonly captureFiles: CaptureFiles;
   readonly push: PushMessagingAdapter;
 }

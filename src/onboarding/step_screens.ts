@@ -15,3 +15,4 @@ export {
   TimeoutErrorScreen,
 } from './sorry_screens';
 export { SuccessScreen } from './success_screen';
+export { PinScreen } from '../state/screens/pin_screen';

@@ -38,6 +38,7 @@ const screens = {
   MoreTimeScreen: lazyScreen('MoreTimeScreen'),
   IdentificationExpiredScreen: lazyScreen('IdentificationExpiredScreen'),
   SuccessScreen: lazyScreen('SuccessScreen'),
+  PinScreen: lazyScreen('PinScreen'),
 };
 
 /** A new screen element; it shows an empty page while its code loads. */
@@ -49,6 +50,8 @@ const none = {};
 
 // The screen of a step whose screen is not in the app yet.
 const pending = (key: string) => createElement(PendingStepScreen, { stepKey: key });
+
+const pinScreen = (key: string) => screen(screens.PinScreen, { stepKey: key });
 
 type Row = [key: string, screen: (key: string) => ReactElement, options?: StepRecordOptions];
 
@@ -98,7 +101,7 @@ function mainSteps(): Row[] {
     ['phone_number', pending, { next: 'memorable_photo', previous: 'domicile' }],
     ['memorable_photo', pending, { next: 'photo_challenge', previous: 'phone_number' }],
     ['photo_challenge', pending, { next: 'confirmation', previous: 'memorable_photo' }],
-    ['pin', pending, { next: 'confirmation' }],
+    ['pin', pinScreen, { next: 'confirmation' }],
     ['confirmation', pending, { next: 'success' }],
     ['success', () => screen(screens.SuccessScreen, { reIdentification: false })],
     ['manualCheck', () => screen(screens.MoreTimeScreen, none)],
@@ -108,7 +111,7 @@ function mainSteps(): Row[] {
     ['partnerSuccess', pending],
     ['deepboxVoucher', pending, { next: 'countries', previous: 'target_group' }],
     ['reIdentification', pending, { previous: 'intro' }],
-    ['reIdentification_pin', pending, { next: 'reIdentification_success' }],
+    ['reIdentification_pin', pinScreen, { next: 'reIdentification_success' }],
     ['reIdentification_success', () => screen(screens.SuccessScreen, { reIdentification: true })],
     ['secondDevice', pending, { next: 'reIdentification_pin', previous: 'reIdentification' }],
     ['secondDeviceCode', pending, { next: 'reIdentification_pin', previous: 'secondDevice' }],

@@ -40,6 +40,10 @@ import { TextLoading, type InitialiseOptions } from './lifecycle/text_loading';
 import { ReIdentification, type SkipOptions } from './links/re_identification';
 import { lazyFeature } from './lazy_feature';
 import { OnceWithExpiry } from './once_with_expiry';
+import type { LoginScreenFactory } from './session/auth_request';
+import type { BiometricAuth } from './session/local_auth';
+import { clearPageOverride, setPageOverride } from './session/page_override';
+import type { DevicePinPrompt } from './session/strong_auth';
 import { returnToMainApp } from './session/main_app_return';
 import type {
   AnalyticsCoordinator,
@@ -68,6 +72,11 @@ export interface AppBlocServices {
   reminderService: ReminderService;
   /** Makes the analytics coordinator when the bloc starts. */
   analyticsFactory: AnalyticsCoordinatorFactory;
+  biometricAuth: BiometricAuth;
+  /** The sheet that asks for the device PIN (the staff's QR login). */
+  devicePinPrompt: DevicePinPrompt;
+  /** Makes the login screen of an authentication request of the main banking app. */
+  loginScreen: LoginScreenFactory;
   /** Builds the onboarding's step table into a new flow state. */
   buildStepTable: BuildStepTable;
 }
@@ -98,6 +107,9 @@ export class AppBloc {
   readonly appMessagesService: AppMessagesService;
   readonly pricePlanService: PricePlanService;
   readonly reminderService: ReminderService;
+  readonly biometricAuth: BiometricAuth;
+  readonly devicePinPrompt: DevicePinPrompt;
+  readonly loginScreen: LoginScreenFactory;
   private readonly analyticsFactory: AnalyticsCoordinatorFactory;
   readonly buildStepTable: BuildStepTable;
 
@@ -124,6 +136,8 @@ export class AppBloc {
   analytics: AnalyticsCoordinator | undefined;
   /** Guard: texts (and flow) are being loaded. */
   initialising = false;
+  /** Guard: a login is running; a second one meanwhile does nothing. */
+  loggingIn = false;
   /** The start's outcome; nobody has to wait for it. */
   readonly started: Promise<void>;
   /** Run once after the next successful flow load, then forgotten. */
@@ -135,6 +149,12 @@ export class AppBloc {
   private readonly logForwarding = new LogForwarding(this);
   private readonly textLoading = new TextLoading(this);
   private readonly language = new Language(this);
+  private readonly strongAuth = lazyFeature(() =>
+    import('./session/strong_auth').then((m) => new m.StrongAuthentication(this)),
+  );
+  private readonly pinSettings = lazyFeature(() =>
+    import('./session/pin_settings').then((m) => new m.PinSettings(this)),
+  );
   private readonly caseRetry = new CaseRetry(this);
   private readonly pushPermission = new PushPermission(this);
   private readonly flowNavigation = new FlowNavigation(this);
@@ -169,6 +189,9 @@ export class AppBloc {
     this.pricePlanService = services.pricePlanService;
     this.reminderService = services.reminderService;
     this.analyticsFactory = services.analyticsFactory;
+    this.biometricAuth = services.biometricAuth;
+    this.devicePinPrompt = services.devicePinPrompt;
+    this.loginScreen = services.loginScreen;
     this.buildStepTable = services.buildStepTable;
     this.started = start ? this.start() : Promise.resolve();
     // A failing step ends the start; the failure goes where every unawaited failure goes.
@@ -319,6 +342,16 @@ export class AppBloc {
   readonly checkLocale = () => this.language.checkLocale();
   readonly pluginTranslations = () => this.language.pluginTranslations();
 
+  // Page override, login and strong authentication, PIN and biometrics
+
+  readonly setPageOverride = (page: ReactNode) => setPageOverride(this, page);
+  readonly clearPageOverride = () => clearPageOverride(this);
+  readonly login = (options?: { pin?: string }) => this.strongAuth().then((f) => f.login(options));
+  readonly strongLogin = () => this.strongAuth().then((f) => f.strongLogin());
+  readonly exchangeToken = () => this.strongAuth().then((f) => f.exchangeToken());
+  readonly qrStrongAuthLogin = (code: string) => this.strongAuth().then((f) => f.qrStrongAuthLogin(code));
+  readonly setPin = (pin: string) => this.pinSettings().then((f) => f.setPin(pin));
+  readonly setBiometricsEnabled = (enabled: boolean) => this.pinSettings().then((f) => f.setBiometricsEnabled(enabled));
   // Asking the bank again where a case stands
 
   readonly retryCase = () => this.caseRetry.retryCase();

@@ -12,6 +12,8 @@ import { AppBloc } from './app_bloc';
 import { buildEmptyStepTable } from './flow/flow_state';
 import type { BuildStepTable } from './flow/step_record';
 import { interimServices } from './interim_services';
+import { devicePinPrompt, loginScreen } from './screens/session_pages';
+import { BiometricAuth } from './session/local_auth';
 
 let connectivityStarted = false;
 
@@ -27,6 +29,9 @@ export function appServices(apiClient: ApiClient, secureStore: SecureStore, file
     userService,
     identificationService,
     translationService,
+    biometricAuth: new BiometricAuth(),
+    devicePinPrompt,
+    loginScreen,
     ...interimServices(apiClient),
     // Until the step screens exist: a ready flow without steps.
     buildStepTable: buildEmptyStepTable,

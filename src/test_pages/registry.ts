@@ -17,4 +17,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   identification: () => import('./identification_page'),
   kit_forms: () => import('./kit_forms_page'),
   app_bloc: () => import('./app_bloc_page'),
+  login: () => import('./login_page'),
 };

@@ -4,6 +4,7 @@ import { Device } from '@capacitor/device';
 import { StatusBar, Animation } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import type { OsName, Platform } from '../platform';
+import { createCapacitorBiometrics } from './capacitor_biometrics';
 import { createCapacitorCaptureFiles } from './capacitor_capture_files';
 import { createCapacitorFileStore } from './capacitor_files';
 import { createCapacitorQrScanner } from './capacitor_qr_scanner';
@@ -62,6 +63,7 @@ export function createCapacitorPlatform(): Platform {
     network: createCapacitorNetwork(),
     http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),
+    biometrics: createCapacitorBiometrics(),
     captureFiles: createCapacitorCaptureFiles(),
     push: createCapacitorPush(),
   };

@@ -1,3 +1,5 @@
+import type { BiometricKind } from '../platform';
+import { biometricPromptOutcomes, type BiometricPromptOutcome } from './simulated_biometrics';
 import type { QrScanOutcome, RecordedCall, ScriptedHostAnswer, SharedRecord, SimulatedHost } from './simulated_host';
 import type { SimulatedHostConfig } from './host_config';
 import type { SimulatedFault } from './simulated_http';
@@ -42,6 +44,15 @@ export interface HostControl {
   readonly requests: readonly { method: string; url: string }[];
   /** Where a short link redirects to (its "location"); a link without one answers 404. */
   setShortLinkRedirect(link: string, location: string): void;
+  /** The biometrics enrolled on the phone from now on; none: it cannot check biometrics. */
+  setBiometricKinds(kinds: BiometricKind[]): void;
+  /**
+   * How the next biometric prompt ends; unscripted prompts wait for a person at the browser. Every prompt is in
+   * `calls` (channel "biometrics", method "prompt", with its reason).
+   */
+  scriptBiometricPrompt(outcome: BiometricPromptOutcome): void;
+  /** The main banking app hands a link over ("zebrinsecurity://auth?type=..."); "getSharedUri" gives it once. */
+  handOverLink(uri: string): void;
   /**
    * What the next call of an identification plugin method ("configure", "scanFirstDoc", "scanSecondDoc", "scanNFC",
    * "doCompassPortrait", "done") does; outcomes queue up, one per call.
@@ -92,6 +103,14 @@ export function installControlApi(host: SimulatedHost): HostControl {
     clearRequestFaults: () => host.http.clearFaults(),
     requests: host.http.attempts,
     setShortLinkRedirect: (link, location) => void host.http.redirects.set(link, location),
+    setBiometricKinds: (kinds) => {
+      host.biometrics.kinds = [...kinds];
+    },
+    scriptBiometricPrompt: (outcome) => {
+      if (!biometricPromptOutcomes.includes(outcome)) throw new Error(`Unknown prompt outcome ${String(outcome)}`);
+      host.biometrics.scripted.push(outcome);
+    },
+    handOverLink: (uri) => host.handOverLink(uri),
     scriptIdentificationPlugin: (method, outcome) => host.identification.script(method, outcome),
     releaseCapture: () => host.identification.release(),
     identificationCallbacks: host.identification.callbacks,

@@ -14,6 +14,7 @@ import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { SimulatedHttp } from './simulated_http';
+import { SimulatedBiometrics } from './simulated_biometrics';
 import { SimulatedIdentificationPlugin } from './simulated_idme';
 
 export type SimulatedMethod = (args: unknown) => unknown;
@@ -70,6 +71,10 @@ export class SimulatedHost implements HostBridge {
   sharedUser: Record<string, unknown> | undefined;
   /** The secure store of the simulated phone (the browser's localStorage, marked as a simulation, or memory in tests). */
   secureStore: SecureKeyValueStore;
+  /** The phone's biometrics; its prompts are recorded in `calls` (channel "biometrics"). */
+  readonly biometrics: SimulatedBiometrics;
+  /** The link the main banking app handed over and the app has not read yet. */
+  private sharedUri: string | undefined;
   /** The identification plugin: scripted captures, the pictures it wrote and its calls into the app. */
   readonly identification = new SimulatedIdentificationPlugin((method, args) =>
     this.callApp(idmeChannelName, method, args),
@@ -82,6 +87,10 @@ export class SimulatedHost implements HostBridge {
   ) {
     this.files = files;
     this.secureStore = secureStore;
+    this.sharedUri = config.sharedUri;
+    this.biometrics = new SimulatedBiometrics(config.biometricKinds, (method, args) =>
+      this.calls.push({ channel: 'biometrics', method, args }),
+    );
     this.handle(commonsChannelName, 'getEnvironment', () => ({ ...this.config.environment }));
     this.handle(commonsChannelName, 'loadData', (args) => this.loadData(args));
     this.handle(commonsChannelName, 'shareData', (args) => this.shareData(args));
@@ -105,7 +114,19 @@ export class SimulatedHost implements HostBridge {
     });
     // The strong-authentication service enrols the device with the code of its pairing.
     this.handle(securityChannelName, 'enroll', () => 'enrolled');
+    // It confirms every session it is asked about.
+    this.handle(securityChannelName, 'auth', () => 'authenticated');
+    this.handle(securityChannelName, 'getSharedUri', () => {
+      const link = this.sharedUri;
+      this.sharedUri = undefined;
+      return link ?? null;
+    });
     for (const [key, value] of Object.entries(config.secureStorage)) void secureStore.write(key, value);
+  }
+
+  /** The main banking app hands a link over; the app reads it (once) with "getSharedUri". */
+  handOverLink(uri: string): void {
+    this.sharedUri = uri;
   }
 
   /** Sets the answer of the next call of a method (a further call takes the next one set). */
@@ -293,6 +314,7 @@ export class SimulatedHost implements HostBridge {
       },
       http: this.http,
       secureStore: this.secureStore,
+      biometrics: this.biometrics,
       captureFiles: this.identification.captureFiles,
       push: {
         token: () => Promise.resolve(this.config.pushToken ?? undefined),

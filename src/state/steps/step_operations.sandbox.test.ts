@@ -667,6 +667,9 @@ describe('help pages and the confirmation', () => {
           'POST /confirm',
           expect.stringMatching(/^POST \/devices\/.+\/pair-request$/),
           expect.stringMatching(/^POST \/devices\/.+\/pair$/),
+          // The end of the enrolment exchanges a strong authentication's code for the token pair.
+          'POST /auth/strong',
+          'POST /auth/token',
         ],
         step: 'success',
         check: () => expect(confirmed().isVerified).toBe(true),
