@@ -16,3 +16,15 @@ export {
 } from './sorry_screens';
 export { SuccessScreen } from './success_screen';
 export { PinScreen } from '../state/screens/pin_screen';
+export { OnboardingOverview } from './overview/overview_screens';
+export {
+  DocumentScreen,
+  IDFrontScreen,
+  IDMrzScreen,
+  NfcScanScreen,
+  PassportMrzScreen,
+} from './documents/document_screen';
+export { SelfieInstructionScreen } from './selfie/selfie_screen';
+export { ConfirmIdentityScreen } from './confirmation/confirm_identity_screen';
+export { MemorablePhotoScreen } from './memorable_photo/memorable_photo_screen';
+export { PhotoChallengeScreen, WrongPhotoChallengeScreen } from './photo_challenge/photo_challenge_screens';
