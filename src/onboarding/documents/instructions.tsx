@@ -6,6 +6,7 @@ import { logInfo, LogType } from '../../core/logging/logging';
 import { translateOnboarding, useViewContext } from '../../core/text/localization';
 import { isBlank } from '../../core/text/text_utils';
 import { IntroSwipeScreens } from '../intro/intro_swipe_screens';
+import { nextClip } from './slide_clips';
 
 const logContext = 'instructions';
 
@@ -16,11 +17,6 @@ export interface InstructionSlideProps {
   textKey: string;
   /** The clips to play, one after the other; at least one. */
   animationNames: readonly string[];
-}
-
-/** The clip after this one; after the last (or for a name not in the list) the first. */
-export function nextClip(names: readonly string[], clip: string): string {
-  return names[(names.indexOf(clip) + 1) % names.length];
 }
 
 /**

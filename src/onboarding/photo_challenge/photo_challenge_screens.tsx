@@ -6,7 +6,7 @@ import { TemplatePage } from '../../commons/page/template_page';
 import { environment } from '../../core/start_up/environment';
 import { translateOnboarding } from '../../core/text/localization';
 import { useBloc } from '../../state/bloc_provider';
-import { nextClip } from '../documents/instructions';
+import { nextClip } from '../documents/slide_clips';
 import { memoryPolaClips, memoryPolasAnimation } from '../memorable_photo/memory_animations';
 import { pickMemorablePhoto } from '../memorable_photo/pick_memorable_photo';
 import { EmptyStepPage, useStepScreen } from '../step_screen';
