@@ -28,3 +28,12 @@ export { SelfieInstructionScreen } from './selfie/selfie_screen';
 export { ConfirmIdentityScreen } from './confirmation/confirm_identity_screen';
 export { MemorablePhotoScreen } from './memorable_photo/memorable_photo_screen';
 export { PhotoChallengeScreen, WrongPhotoChallengeScreen } from './photo_challenge/photo_challenge_screens';
+export { IntroStepScreen } from './intro/intro_screens';
+export { ZebiniIntroScreen } from './intro/zebini_intro_screen';
+export { TargetGroupScreen } from './target_group/target_group_screen';
+export { UnderageScreen } from './target_group/underage_screen';
+export {
+  ReIdentificationScreen,
+  SecondDeviceCodeScreen,
+  SecondDeviceScreen,
+} from './reidentification/reIdentification_screen';
