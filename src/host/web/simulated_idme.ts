@@ -9,6 +9,9 @@ export type CaptureMethod = (typeof captureMethods)[number];
 
 /**
  * What the next call of a plugin method does. Without a script a call succeeds with complete pictures.
+ * - `mrz`: first scan: the lines of the machine-readable zone its pictures carry (in a PNG text chunk "mrz"); null
+ *   for pictures without a readable zone. By default a card's three lines after a "configure" with "isCard" true,
+ *   else a passport's two.
  * - `suggestedAction`: the action the plugin suggests with its result ("badFlashMoved", "badLight", "failedNFC").
  * - `pictures`: only the first n pictures of the capture are reported.
  * - `frames`: liveness: how many of the four frames of the first side there are.
@@ -30,6 +33,7 @@ export interface IdentificationOutcome {
   answer?: string;
   fail?: string;
   hold?: boolean;
+  mrz?: readonly string[] | null;
 }
 
 /** A call of the plugin into the app, with the app's answer or error. */
@@ -50,6 +54,14 @@ const nextAction: Record<CaptureMethod, string> = {
   scanNFC: 'doCompassPortrait',
   doCompassPortrait: 'done',
 };
+
+const fill = (text: string, length: number) => text.padEnd(length, '<').slice(0, length);
+
+/** Machine-readable zones of invented documents of nobody ("UTO" is the state of specimen documents). */
+export const simulatedZones = {
+  card: [fill('IDUTOS00000017', 30), `${fill('9007051F3112315UTO', 29)}6`, fill('MUSTER<<ANNA', 30)],
+  passport: [fill('P<UTOMUSTER<<ANNA', 44), `${fill('X00000017UTO9007051F3112315', 42)}06`],
+} as const;
 
 /** Chip data as a card's chip might hold it; invented, of nobody. */
 const chipData = {
@@ -79,6 +91,8 @@ export class SimulatedIdentificationPlugin {
   private readonly scripts = new Map<string, IdentificationOutcome[]>();
   private held: (() => void)[] = [];
   private captures = 0;
+  /** What the last "configure" said of the document. */
+  private isCard = false;
   /** Captures started and not yet reported. */
   private running: Promise<void>[] = [];
 
@@ -87,7 +101,7 @@ export class SimulatedIdentificationPlugin {
   /** The answers of the channel's methods, by method name. */
   methods(): Record<string, (args: unknown) => unknown> {
     const out: Record<string, (args: unknown) => unknown> = {
-      configure: () => this.configure(),
+      configure: (args) => this.configure(args),
       done: () => this.done(),
     };
     for (const method of captureMethods) out[method] = () => this.capture(method);
@@ -125,9 +139,10 @@ export class SimulatedIdentificationPlugin {
     return this.scripts.get(method)?.shift() ?? {};
   }
 
-  private configure(): string {
+  private configure(args: unknown): string {
     const outcome = this.next('configure');
     if (outcome.fail) throw new HostCallError(idmeChannelName, 'configure', outcome.fail);
+    this.isCard = configuredAsCard(args);
     if (outcome.answer !== undefined) return outcome.answer;
     return JSON.stringify({ canDoNFC: 'canDoNFC' in outcome ? outcome.canDoNFC : true });
   }
@@ -143,7 +158,8 @@ export class SimulatedIdentificationPlugin {
     if (outcome.fail) throw new HostCallError(idmeChannelName, method, outcome.fail);
     // Held from the call on, so that a release right after the call's answer lets it go.
     const held = outcome.hold ? new Promise<void>((resolve) => this.held.push(resolve)) : undefined;
-    this.running.push(this.report(method, outcome, ++this.captures, held));
+    const zone = outcome.mrz === undefined ? simulatedZones[this.isCard ? 'card' : 'passport'] : outcome.mrz;
+    this.running.push(this.report(method, outcome, ++this.captures, held, method === 'scanFirstDoc' ? zone : null));
     return null;
   }
 
@@ -152,6 +168,7 @@ export class SimulatedIdentificationPlugin {
     outcome: IdentificationOutcome,
     capture: number,
     held: Promise<void> | undefined,
+    zone: readonly string[] | null,
   ): Promise<void> {
     // The call has been answered before the capture reports, as the native screens close first.
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -160,7 +177,8 @@ export class SimulatedIdentificationPlugin {
     const images = await Promise.all(
       pictures.map(async ({ name, format }, i) => {
         const base = `/simulated/idme/capture-${capture}/${name}`;
-        this.files.set(`${base}.b64`, await drawTestImage({ label: `${method} ${i + 1}: ${name}`, format }));
+        const texts: Record<string, string> = zone ? { mrz: zone.join('\n') } : {};
+        this.files.set(`${base}.b64`, await drawTestImage({ label: `${method} ${i + 1}: ${name}`, format, texts }));
         return { imagePath: `${base}.${format === 'jpeg' ? 'jpg' : 'png'}`, base64Path: `${base}.b64` };
       }),
     );
@@ -177,6 +195,17 @@ export class SimulatedIdentificationPlugin {
     } catch (e) {
       callback.error = e instanceof Error ? e.message : String(e);
     }
+  }
+}
+
+/** Whether the "configure" argument (the JSON text of an object) says "isCard" true. */
+function configuredAsCard(args: unknown): boolean {
+  const text = typeof args === 'string' ? args : undefined;
+  try {
+    const config = text === undefined ? undefined : (JSON.parse(text) as unknown);
+    return typeof config === 'object' && config !== null && (config as { isCard?: unknown }).isCard === true;
+  } catch {
+    return false;
   }
 }
 
