@@ -14,7 +14,7 @@ describe('the end of the captures', () => {
   it('tells the plugin once per screen, also where effects run twice, and again on a new screen', async () => {
     const bloc = testBloc();
     const finish = vi.fn(() => Promise.resolve());
-    bloc.finishPlugin = finish;
+    Object.assign(bloc, { finishPlugin: finish });
     renderStrict(bloc).unmount();
     expect(finish).toHaveBeenCalledTimes(1);
     renderStrict(bloc);
@@ -24,7 +24,7 @@ describe('the end of the captures', () => {
 
   it('a plugin that cannot end: the general message, the screen stays', async () => {
     const bloc = testBloc();
-    bloc.finishPlugin = () => Promise.reject(new Error('no plugin'));
+    Object.assign(bloc, { finishPlugin: () => Promise.reject(new Error('no plugin')) });
     renderStepScreen(<ConfirmIdentityScreen />, { bloc });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     const message = bloc.currentAppState.message as TranslatedMessage | undefined;

@@ -37,7 +37,10 @@ describe('the choice of the document', () => {
     });
     const cardButton = screen.queryByTestId('Button_SelectIdCard');
     expect(
-      cardButton && { label: cardButton.textContent, picture: cardButton.querySelector('img')?.getAttribute('src') },
+      cardButton && {
+        label: cardButton.querySelector('[data-testid="Link_Button"] > span:last-child')?.textContent,
+        picture: cardButton.querySelector('img')?.getAttribute('src'),
+      },
     ).toEqual(expectedCard ?? null);
     expect(screen.queryByTestId('SelectPassport_Button') !== null).toBe(passport);
     // The space between the two stays, with one button or none.

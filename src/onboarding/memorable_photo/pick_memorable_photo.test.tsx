@@ -29,7 +29,7 @@ async function pick(outcome: Pick) {
   host.imagePicker.readBytes = () => Promise.resolve(bytes);
   const r = renderKit(<PickButton />);
   const submit = vi.fn(() => Promise.resolve());
-  r.bloc.submitMemorablePhoto = submit;
+  Object.assign(r.bloc, { submitMemorablePhoto: submit });
   const loading: boolean[] = [];
   r.bloc.appStateSubject.subscribe((s) => loading.push(s.loading));
   fireEvent.click(screen.getByTestId('Pick'));
@@ -52,7 +52,13 @@ describe('picking the memorable photo', () => {
 
   it('sends the photo as standard base64 of its bytes', async () => {
     const { submit } = await pick('photo');
-    expect(submit).toHaveBeenCalledWith(Buffer.from(bytes).toString('base64'));
+    // The browser's own encoding of the same bytes.
+    const expected = await new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve((reader.result as string).split(',')[1]);
+      reader.readAsDataURL(new Blob([bytes]));
+    });
+    expect(submit).toHaveBeenCalledWith(expected);
   });
 
   it('refused access: the dialog opens the app settings on accept, and only closes on decline', async () => {

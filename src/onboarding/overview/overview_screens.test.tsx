@@ -22,7 +22,8 @@ interface Row {
   entries: [text: string, state: 'active' | 'done' | 'plain'][];
   button: string;
   back?: string;
-  extra: 'video' | string | undefined;
+  // 'video' for the video link, else the key of the sub text.
+  extra: string | undefined;
 }
 
 const plain = 'plain' as const;

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { solidPng } from '../../../sandbox/png.ts';
 import { EnvironmentConfig, setEnvironmentForTests } from '../../core/start_up/environment';
 import { renderStepScreen } from '../../test/step_screen_render';
 import { testBloc } from '../../test/app_bloc_fixture';
@@ -25,7 +24,8 @@ const onEnvironment = (prodMode: boolean) =>
     }),
   );
 
-const pictures = (n: number) => Array.from({ length: n }, (_, i) => solidPng([i * 40, 100, 200], 4));
+// Base64 texts that begin as a PNG does, each different.
+const pictures = (n: number) => Array.from({ length: n }, (_, i) => `iVBORw0KGgoA${'AB'.repeat(i + 1)}`);
 
 beforeEach(() => onEnvironment(false));
 afterEach(() => setEnvironmentForTests(undefined));
@@ -61,7 +61,7 @@ describe('the photo challenge', () => {
       },
     });
     const solve = vi.fn(() => Promise.resolve());
-    r.bloc.solvePhotoChallenge = solve;
+    Object.assign(r.bloc, { solvePhotoChallenge: solve });
     const tile = screen.queryByTestId('PhotoChallengeSolution');
     expect(tile?.dataset.index).toBe(keyed === undefined ? undefined : String(keyed));
     fireEvent.click(screen.getAllByRole('button', { name: /\/ 6$/ })[4]);
@@ -81,7 +81,10 @@ describe('the photo challenge', () => {
       bloc.publishFlowState();
     });
     expect(request).toHaveBeenCalledTimes(1);
-    await act(async () => answer(pictures(2)));
+    await act(async () => {
+      answer(pictures(2));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(screen.getAllByRole('button', { name: /\/ 2$/ })).toHaveLength(2);
     expect(screen.getByTestId('PhotoChallengeSolution').dataset.index).toBe('1');
     expect(request).toHaveBeenCalledTimes(1);
