@@ -46,3 +46,5 @@ export {
   SecondDeviceCodeScreen,
   SecondDeviceScreen,
 } from './reidentification/reIdentification_screen';
+export { PartnerDisclaimerScreen, PartnerSuccessScreen } from './partner/partner_screens';
+export { DeepboxVoucherScreen } from './partner/deepbox_screen';
