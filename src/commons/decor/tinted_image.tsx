@@ -7,6 +7,7 @@ export function TintedImage({
   width,
   height = width,
   testId,
+  className,
   style,
 }: {
   src: string;
@@ -14,6 +15,7 @@ export function TintedImage({
   width: number;
   height?: number;
   testId?: string;
+  className?: string;
   style?: CSSProperties;
 }) {
   const mask = `url("${src}") center / contain no-repeat`;
@@ -22,6 +24,7 @@ export function TintedImage({
       aria-hidden
       data-testid={testId}
       data-src={src}
+      className={className}
       style={{
         display: 'inline-block',
         flexShrink: 0,

@@ -50,9 +50,14 @@ async function loadPlans(bloc: AppBloc): Promise<PricePlan[]> {
 /** The step "price_plan": the plans of the bank to choose from; the choice stays on the device with the case. */
 export function PricePlanScreen() {
   const { bloc, flow, ready, step, back } = useStepScreen('price_plan', { trackAs: 'PricePlanScreen', logContext });
-  // Asked once per showing of the step.
-  const [plans] = useState(() => loadPlans(bloc));
-  if (!ready) return <EmptyStepPage />;
+  // Asked once per showing of the step, after it is shown (a render may be thrown away and run again).
+  const started = useRef<Promise<PricePlan[]>>(undefined);
+  const [plans, setPlans] = useState<Promise<PricePlan[]>>();
+  useEffect(() => {
+    started.current ??= loadPlans(bloc);
+    setPlans(started.current);
+  }, [bloc]);
+  if (!ready || !plans) return <EmptyStepPage />;
   const next = step?.next === undefined ? undefined : stepLookup(flow, step.next);
   const kase = flow.identificationCase;
   const planned = isNotBlank(kase.pricePlanUri) ? new PlanChoice(kase.pricePlanUri, kase.billingInterval) : undefined;
@@ -248,7 +253,9 @@ interface PlanCarouselProps {
 
 /** The plans side by side, each card 80 % of the width; a tap on the card in view opens it, on another moves there. */
 function PlanCarousel({ plans, startIndex, index, annual, onIndex, onOpen }: PlanCarouselProps) {
-  const [viewportRef, api] = useEmblaCarousel({ loop: false, align: 'center', containScroll: false, startIndex });
+  // The first card only when the carousel is made: a later change of the options would set it up anew.
+  const [options] = useState(() => ({ loop: false, align: 'center', containScroll: false, startIndex }) as const);
+  const [viewportRef, api] = useEmblaCarousel(options);
   useEffect(() => {
     if (!api) return undefined;
     const onSelect = () => onIndex(api.selectedScrollSnap());
