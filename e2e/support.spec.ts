@@ -251,6 +251,8 @@ for (const size of [
       await page.getByTestId('SupportPage_Restart').click();
       await expect.poll(done).toBeUndefined();
       await page.reload();
+      // The simulated host is there again once the page shows.
+      await expect(page.getByTestId('OnboardingNavigator')).toBeVisible();
       await expect
         .poll(calls)
         .toEqual([
