@@ -25,6 +25,7 @@ import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
 import { CaptureStream } from './capture_stream';
 import { isNotBlank } from '../core/text/text_utils';
+import { CaseRetry } from './flow/case_retry';
 import { FlowNavigation } from './flow/flow_navigation';
 import { FlowState } from './flow/flow_state';
 import type { StepRecord, StepTableBuilder } from './flow/step_record';
@@ -33,6 +34,7 @@ import { PushSetUp } from './lifecycle/push_set_up';
 import type { DeviceOnboardingOptions } from './links/device_onboarding';
 import { RegistrationSteps } from './steps/registration_steps';
 import { Language } from './lifecycle/language';
+import { PushPermission } from './lifecycle/push_permission';
 import { LogForwarding, type QueueOptions } from './lifecycle/log_forwarding';
 import { TextLoading, type InitialiseOptions } from './lifecycle/text_loading';
 import { ReIdentification, type SkipOptions } from './links/re_identification';
@@ -44,8 +46,7 @@ import { resume } from './lifecycle/app_lifecycle';
 import type { LoginScreenFactory } from './session/auth_request';
 import type { BiometricAuth } from './session/local_auth';
 import { clearPageOverride, setPageOverride } from './session/page_override';
-import { PinSettings } from './session/pin_settings';
-import type { DevicePinPrompt, StrongAuthentication } from './session/strong_auth';
+import type { DevicePinPrompt } from './session/strong_auth';
 import { returnToMainApp } from './session/main_app_return';
 import type {
   AnalyticsCoordinator,
@@ -138,6 +139,8 @@ export class AppBloc {
   analytics: AnalyticsCoordinator | undefined;
   /** Guard: texts (and flow) are being loaded. */
   initialising = false;
+  /** Guard: a login is running; a second one meanwhile does nothing. */
+  loggingIn = false;
   /** The start's outcome; nobody has to wait for it. */
   readonly started: Promise<void>;
   /** Run once after the next successful flow load, then forgotten. */
@@ -155,16 +158,14 @@ export class AppBloc {
   );
   private readonly textLoading = new TextLoading(this);
   private readonly language = new Language(this);
-  // The login's code loads with the first login (the login screen's own code loads with the screen).
-  private loadedStrongAuth: StrongAuthentication | undefined;
   private readonly strongAuth = lazyFeature(() =>
-    import('./session/strong_auth').then((m) => (this.loadedStrongAuth = new m.StrongAuthentication(this))),
+    import('./session/strong_auth').then((m) => new m.StrongAuthentication(this)),
   );
-  private readonly pinSettings = new PinSettings(this);
-  private readonly caseRetry = lazyFeature(() => import('./flow/case_retry').then((m) => new m.CaseRetry(this)));
-  private readonly pushPermission = lazyFeature(() =>
-    import('./lifecycle/push_permission').then((m) => new m.PushPermission(this)),
+  private readonly pinSettings = lazyFeature(() =>
+    import('./session/pin_settings').then((m) => new m.PinSettings(this)),
   );
+  private readonly caseRetry = new CaseRetry(this);
+  private readonly pushPermission = new PushPermission(this);
   private readonly flowNavigation = new FlowNavigation(this);
   private readonly reIdentification = new ReIdentification(this);
   readonly shakeDetection = new ShakeDetection(this);
@@ -368,26 +369,22 @@ export class AppBloc {
 
   readonly setPageOverride = (page: ReactNode) => setPageOverride(this, page);
   readonly clearPageOverride = () => clearPageOverride(this);
-  /** The login guard: a login is running. */
-  get loggingIn(): boolean {
-    return this.loadedStrongAuth?.loggingIn ?? false;
-  }
   readonly login = (options?: { pin?: string }) => this.strongAuth().then((f) => f.login(options));
   readonly strongLogin = () => this.strongAuth().then((f) => f.strongLogin());
   readonly exchangeToken = () => this.strongAuth().then((f) => f.exchangeToken());
   readonly qrStrongAuthLogin = (code: string) => this.strongAuth().then((f) => f.qrStrongAuthLogin(code));
-  readonly setPin = (pin: string) => this.pinSettings.setPin(pin);
-  readonly setBiometricsEnabled = (enabled: boolean) => this.pinSettings.setBiometricsEnabled(enabled);
+  readonly setPin = (pin: string) => this.pinSettings().then((f) => f.setPin(pin));
+  readonly setBiometricsEnabled = (enabled: boolean) => this.pinSettings().then((f) => f.setBiometricsEnabled(enabled));
   // Asking the bank again where a case stands
 
-  readonly retryCase = () => this.caseRetry().then((f) => f.retryCase());
-  readonly restartIdentification = () => this.caseRetry().then((f) => f.restartIdentification());
+  readonly retryCase = () => this.caseRetry.retryCase();
+  readonly restartIdentification = () => this.caseRetry.restartIdentification();
 
   // The main banking app and push permission
 
   readonly returnToMainApp = () => returnToMainApp(this);
-  readonly pushPermissionRequested = () => this.pushPermission().then((f) => f.requested());
-  readonly requestPushPermission = () => this.pushPermission().then((f) => f.request());
+  readonly pushPermissionRequested = () => this.pushPermission.requested();
+  readonly requestPushPermission = () => this.pushPermission.request();
   // Push messaging
 
   /** The push messaging client; none until `setupPush` has run. */
