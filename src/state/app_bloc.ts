@@ -351,8 +351,8 @@ export class AppBloc {
 
   // Support request and shake detection
 
-  readonly submitFeedback = (supportCase: SupportCase) =>
-    this.feedbackSubmission().then((f) => f.submitFeedback(supportCase));
+  readonly submitFeedback = async (supportCase: SupportCase) =>
+    (await this.feedbackSubmission()).submitFeedback(supportCase);
   readonly stopShakeDetection = () => this.shakeDetection.stopShakeDetection();
   readonly restartShakeDetection = () => this.shakeDetection.restartShakeDetection();
   readonly suspendShakeDetection = () => this.shakeDetection.suspendShakeDetection();

@@ -11,11 +11,9 @@ import { createCapacitorQrScanner } from './capacitor_qr_scanner';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
-import { createCapacitorPush } from './capacitor_push';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
-import { createCapacitorImagePicker } from './capacitor_image_picker';
-import { createCapacitorLocalNotifications } from './capacitor_local_notifications';
-import { createCapacitorAnalytics, createCapacitorAttribution } from './capacitor_analytics';
+import { lazySupportAdapters } from './capacitor_support';
+import { createCapacitorPush } from './capacitor_push';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -77,11 +75,8 @@ export function createCapacitorPlatform(): Platform {
     network: createCapacitorNetwork(),
     http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),
+    ...lazySupportAdapters(os),
     biometrics: createCapacitorBiometrics(),
-    imagePicker: createCapacitorImagePicker(),
-    localNotifications: createCapacitorLocalNotifications(os),
-    analytics: createCapacitorAnalytics(),
-    attribution: createCapacitorAttribution(),
     captureFiles: createCapacitorCaptureFiles(),
     push: createCapacitorPush(),
   };
