@@ -9,11 +9,12 @@ const targets = {
   back: `${images}/back.png`,
   close: `${images}/close.png`,
   world: `${images}/language/world.png`,
+  logo: 'public/assets/images/logo.png',
+  icon: 'public/assets/icon/icon.png',
   update_app: `${images}/updateApp.png`,
   zeb_o_phone: `${images}/zebOphone.png`,
   ios_store_glyph: `${images}/appStore.png`,
   android_store_glyph: `${images}/playStore.png`,
-  logo: 'public/assets/images/logo.png',
 };
 // Drawings the app loads as SVG: copied as they are.
 const svgTargets = {

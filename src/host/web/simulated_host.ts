@@ -4,6 +4,7 @@ import {
   permissionNotGranted,
   QrScanError,
   type FileStore,
+  type LifecycleState,
   type Platform,
   type PushAuthorizationStatus,
   type QrScanLabels,
@@ -14,8 +15,8 @@ import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { SimulatedHttp } from './simulated_http';
-import { SimulatedAnalytics, SimulatedImagePicker, SimulatedNotifications } from './simulated_support';
 import { SimulatedBiometrics } from './simulated_biometrics';
+import { SimulatedAnalytics, SimulatedImagePicker, SimulatedNotifications } from './simulated_support';
 import { SimulatedIdentificationPlugin } from './simulated_idme';
 
 export type SimulatedMethod = (args: unknown) => unknown;
@@ -50,6 +51,7 @@ export class SimulatedHost implements HostBridge {
   /** Paths the app excluded from backup, in order. */
   readonly excludedFromBackup: string[] = [];
   private readonly networkListeners = new Set<() => void>();
+  private readonly lifecycleListeners = new Set<(state: LifecycleState) => void>();
   private readonly methods = new Map<string, SimulatedMethod>();
   private readonly handlers = new Map<string, MethodCallHandler>();
   private readonly backListeners: (() => boolean)[] = [];
@@ -72,16 +74,16 @@ export class SimulatedHost implements HostBridge {
   sharedUser: Record<string, unknown> | undefined;
   /** The secure store of the simulated phone (the browser's localStorage, marked as a simulation, or memory in tests). */
   secureStore: SecureKeyValueStore;
+  /** The phone's biometrics; its prompts are recorded in `calls` (channel "biometrics"). */
+  readonly biometrics: SimulatedBiometrics;
+  /** The link the main banking app handed over and the app has not read yet. */
+  private sharedUri: string | undefined;
   /** The photo gallery: scripted picks, else the browser's file chooser. */
   readonly imagePicker = new SimulatedImagePicker();
   /** Local notifications: scheduled, pending and cancelled ones. */
   readonly notifications = new SimulatedNotifications();
   /** Platform analytics and attribution: the calls the app made. */
   readonly analytics = new SimulatedAnalytics();
-  /** The phone's biometrics; its prompts are recorded in `calls` (channel "biometrics"). */
-  readonly biometrics: SimulatedBiometrics;
-  /** The link the main banking app handed over and the app has not read yet. */
-  private sharedUri: string | undefined;
   /** The identification plugin: scripted captures, the pictures it wrote and its calls into the app. */
   readonly identification = new SimulatedIdentificationPlugin((method, args) =>
     this.callApp(idmeChannelName, method, args),
@@ -156,6 +158,11 @@ export class SimulatedHost implements HostBridge {
   setOnline(online: boolean): void {
     this.config.online = online;
     this.notifyConnectivityChange();
+  }
+
+  /** The app moves to the background ("paused") or back to the foreground ("resumed"). */
+  notifyLifecycle(state: LifecycleState): void {
+    for (const listener of [...this.lifecycleListeners]) listener(state);
   }
 
   /** Reports a change of network connectivity to the app (whatever the switch says). */
@@ -314,6 +321,13 @@ export class SimulatedHost implements HostBridge {
       },
       files: this.files,
       systemBack: { listen: (handler) => this.listenBack(handler) },
+      lifecycle: {
+        listen: (listener) => {
+          const entry = (state: LifecycleState) => listener(state);
+          this.lifecycleListeners.add(entry);
+          return () => void this.lifecycleListeners.delete(entry);
+        },
+      },
       qrScanner: { scan: (labels) => this.scanQr(labels) },
       keyboard: this.keyboard(),
       textScale: {
@@ -321,12 +335,11 @@ export class SimulatedHost implements HostBridge {
       },
       http: this.http,
       secureStore: this.secureStore,
+      biometrics: this.biometrics,
       imagePicker: this.imagePicker,
       localNotifications: this.notifications,
       analytics: this.analytics.platform,
       attribution: this.analytics.attribution,
-      biometrics: this.biometrics,
-      captureFiles: this.identification.captureFiles,
       push: {
         token: () => Promise.resolve(this.config.pushToken ?? undefined),
         requestPermission: () => {
@@ -334,6 +347,7 @@ export class SimulatedHost implements HostBridge {
           return Promise.resolve(this.pushPermissionAnswer);
         },
       },
+      captureFiles: this.identification.captureFiles,
       network: {
         onConnectivityChange: (listener) => {
           // Each subscription gets its own entry, so two subscriptions of one listener both fire.
@@ -365,5 +379,9 @@ export function createSimulatedHost(origin = window.location.origin): SimulatedH
   // The browser's own network changes count as connectivity events too.
   window.addEventListener('online', () => host.notifyConnectivityChange());
   window.addEventListener('offline', () => host.notifyConnectivityChange());
+  // A browser tab that is hidden counts as an app in the background.
+  document.addEventListener('visibilitychange', () =>
+    host.notifyLifecycle(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
+  );
   return host;
 }
