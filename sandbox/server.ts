@@ -14,6 +14,7 @@ import { caseRoutes } from './routes/cases.ts';
 import { resourceRoutes } from './routes/resources.ts';
 import { userRoutes } from './routes/users.ts';
 import { faultRoutes } from './routes/faults.ts';
+import { supportRoutes } from './routes/support.ts';
 
 /** Paths the sandbox answers; everything else belongs to the app's own server. */
 export const sandboxPrefixes = ['/api/', '/schema/api', '/__sandbox/'];
@@ -122,6 +123,7 @@ export class Sandbox {
     );
     this.use(...caseRoutes(this.bank), ...userRoutes(this.bank), ...resourceRoutes());
     this.use(...faultRoutes());
+    this.use(...supportRoutes((fn) => this.onReset(fn)));
   }
 
   /** Adds routes of a feature area; the first route that answers wins. */

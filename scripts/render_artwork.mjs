@@ -10,8 +10,22 @@ const targets = {
   back: `${images}/back.png`,
   close: `${images}/close.png`,
   world: `${images}/language/world.png`,
+  update_app: `${images}/updateApp.png`,
+  zeb_o_phone: `${images}/zebOphone.png`,
+  ios_store_glyph: `${images}/appStore.png`,
+  android_store_glyph: `${images}/playStore.png`,
   logo: 'public/assets/images/logo.png',
 };
+// Drawings the app loads as SVG: copied as they are.
+const svgTargets = {
+  confirm: `${images}/icons/confirm.svg`,
+  icon_help: `${images}/intro/icon_help.svg`,
+};
+for (const [name, out] of Object.entries(svgTargets)) {
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, readFileSync(`scripts/artwork/${name}.svg`));
+  console.log(out);
+}
 for (const file of readdirSync('scripts/artwork')) {
   const name = file.replace(/\.svg$/, '');
   if (/^(app_store|google_play)_/.test(name)) targets[name] = `${images}/stores/${name}.png`;

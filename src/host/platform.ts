@@ -101,6 +101,79 @@ export interface SecureKeyValueStore {
   delete(key: string): Promise<void>;
 }
 
+/** Refused photo access fails a gallery pick with an error whose message contains this text. */
+export const photoAccessRefusedMessage = 'The user did not allow photo access';
+
+/** A picture the user picked; its bytes are read apart, since a picker hands over a path first. */
+export interface PickedImage {
+  /** Where the web view can read the picture (a web path or an object URL). */
+  readonly path: string;
+}
+
+export interface ImagePickOptions {
+  maxWidth?: number;
+  maxHeight?: number;
+  /** 0 to 100. */
+  quality?: number;
+}
+
+/** The platform's picker on the photo gallery. */
+export interface ImagePicker {
+  /** Absent when the user cancels; refused access fails with `photoAccessRefusedMessage` in the message. */
+  pickFromGallery(options: ImagePickOptions): Promise<PickedImage | undefined>;
+  readBytes(image: PickedImage): Promise<Uint8Array>;
+}
+
+/** An Android notification channel (other platforms have none). */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** 1 to 5; 5 is the highest. */
+  importance: number;
+}
+
+/** One local notification, shown at `at` (an instant: it fires at that local time in the device's zone). */
+export interface LocalNotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+  channel: NotificationChannel;
+  payload: string;
+}
+
+/** Local notifications scheduled by the app itself. */
+export interface LocalNotifications {
+  /** Prepares the component; on iOS the system asks for permission to alert, sound and badge here. */
+  init(): Promise<void>;
+  /** Ids of the notifications scheduled and not yet shown or cancelled. */
+  pendingIds(): Promise<number[]>;
+  schedule(request: LocalNotificationRequest): Promise<void>;
+  /** Cancels every pending notification. */
+  cancelAll(): Promise<void>;
+}
+
+/** The platform's analytics collection. */
+export interface PlatformAnalyticsAdapter {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  logEvent(name: string): Promise<void>;
+}
+
+export interface AttributionOptions {
+  /** A setting of the build; never logged or shown. */
+  devKey: string;
+  appId: string;
+  isDebug: boolean;
+}
+
+/** The attribution service's SDK. */
+export interface AttributionAdapter {
+  init(options: AttributionOptions): Promise<void>;
+  /** True when the SDK reports the event as logged. */
+  logEvent(name: string): Promise<boolean>;
+}
+
 /** The kinds of biometrics a phone can have enrolled. */
 export const biometricKinds = ['face', 'fingerprint', 'iris'] as const;
 export type BiometricKind = (typeof biometricKinds)[number];
@@ -135,6 +208,10 @@ export interface Platform {
   /** Makes the HTTP clients; pinning, where the platform can pin, happens here. */
   readonly http: HttpLayer;
   readonly secureStore: SecureKeyValueStore;
+  readonly imagePicker: ImagePicker;
+  readonly localNotifications: LocalNotifications;
+  readonly analytics: PlatformAnalyticsAdapter;
+  readonly attribution: AttributionAdapter;
   readonly biometrics: BiometricsAdapter;
   readonly captureFiles: CaptureFiles;
   readonly push: PushMessagingAdapter;

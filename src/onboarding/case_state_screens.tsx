@@ -84,6 +84,7 @@ export function IdentificationExpiredScreen() {
   return (
     <SorryPage
       ready={ready}
+      helpOffset={0}
       title={`${onboardingText(context, 'timeout.title')} ${nickname}`}
       subtitle={onboardingText(context, 'timeout.subTitle')}
       subtitleLines={5}

@@ -16,6 +16,7 @@ export function IDScanFailedScreen() {
   return (
     <SorryPage
       ready={ready}
+      helpOffset={0}
       title={onboardingText(context, `wrongDocType.${variant}.title`)}
       subtitle={onboardingText(context, 'wrongDocType.subTitle')}
       subtitleLines={3}
@@ -45,6 +46,7 @@ export function IDScanHelpScreen({ stepKey, pictureSet }: { stepKey: string; pic
   return (
     <SorryPage
       ready={ready}
+      helpOffset={0}
       title={onboardingText(context, `${pictureSet}.title`)}
       subtitle={onboardingText(context, `${pictureSet}.subTitle`)}
       subtitleLines={3}

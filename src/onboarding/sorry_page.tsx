@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ScreenWrapper } from '../commons/page/screen_wrapper';
 import { TemplatePage } from '../commons/page/template_page';
 import { translateIn, translateOnboarding, type ViewContext } from '../core/text/localization';
+import { HelpButton } from '../support/feedback/help_button';
 import { EmptyStepPage, useStepScreen } from './step_screen';
 
 /** Where the error screens log that they are shown. */
@@ -31,7 +32,12 @@ export interface SorryPageProps {
   actionChild?: ReactNode;
   /** While the flow is not loaded the page is empty. */
   ready: boolean;
+  /** A help tab over the page that slides in after 3 s, this far above its usual place. */
+  helpOffset?: number;
 }
+
+/** Error screens with a help tab wait this long before it slides in (seconds). */
+export const sorryHelpDelay = 3;
 
 /** The page-template layout of the error screens, in the screen frame that refuses the system back. */
 export function SorryPage({
@@ -41,6 +47,7 @@ export function SorryPage({
   subtitleLines,
   body,
   scrollable = false,
+  helpOffset,
   ...action
 }: SorryPageProps) {
   return (
@@ -60,6 +67,7 @@ export function SorryPage({
       ) : (
         <EmptyStepPage />
       )}
+      {ready && helpOffset !== undefined ? <HelpButton delay={sorryHelpDelay} offset={helpOffset} /> : null}
     </ScreenWrapper>
   );
 }

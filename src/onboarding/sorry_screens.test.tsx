@@ -152,6 +152,23 @@ describe('error step screens', () => {
       .map(({ name }) => name);
     expect(allowed).toEqual(['domicile support', 'nationality support']);
   });
+
+  it('five screens carry the help tab, at their own height above the bottom', () => {
+    const tabs = rows.flatMap(({ name, ui }) => {
+      const r = renderStepScreen(ui);
+      const tab = screen.queryByTestId('HelpButton');
+      const found = tab ? [[name, tab.style.bottom]] : [];
+      r.unmount();
+      return found;
+    });
+    expect(tabs).toEqual([
+      ['potential re-identification', '165px'],
+      ['case error', '165px'],
+      ['expired identification', '130px'],
+      ['wrong document', '130px'],
+      ['scan help', '130px'],
+    ]);
+  });
 });
 
 describe('document error screens follow the case', () => {

@@ -170,6 +170,7 @@ export function PotentialReIdentificationScreen() {
   return (
     <SorryPage
       ready={ready}
+      helpOffset={35}
       title={onboardingText(context, 'potReIdent.title')}
       subtitle={onboardingText(context, 'potReIdent.subTitle')}
       subtitleLines={3}
@@ -192,6 +193,7 @@ export function IdentificationErrorScreen() {
   return (
     <SorryPage
       ready={ready}
+      helpOffset={35}
       title={onboardingText(context, 'caseError.title')}
       subtitle={onboardingText(context, 'caseError.subTitle')}
       subtitleLines={5}

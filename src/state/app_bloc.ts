@@ -38,6 +38,8 @@ import { PushPermission } from './lifecycle/push_permission';
 import { LogForwarding, type QueueOptions } from './lifecycle/log_forwarding';
 import { TextLoading, type InitialiseOptions } from './lifecycle/text_loading';
 import { ReIdentification, type SkipOptions } from './links/re_identification';
+import { ShakeDetection } from './lifecycle/shake_detection';
+import type { SupportCase } from '../support/feedback/support_case';
 import { lazyFeature } from './lazy_feature';
 import { OnceWithExpiry } from './once_with_expiry';
 import type { LoginScreenFactory } from './session/auth_request';
@@ -159,6 +161,10 @@ export class AppBloc {
   private readonly pushPermission = new PushPermission(this);
   private readonly flowNavigation = new FlowNavigation(this);
   private readonly reIdentification = new ReIdentification(this);
+  readonly shakeDetection = new ShakeDetection(this);
+  private readonly feedbackSubmission = lazyFeature(() =>
+    import('./steps/submit_feedback').then((m) => new m.FeedbackSubmission(this)),
+  );
   private readonly push = new PushSetUp();
   private readonly pluginBridge = lazyFeature(() =>
     import('./identification/plugin_bridge').then((m) => new m.PluginBridge(this)),
@@ -334,6 +340,15 @@ export class AppBloc {
   readonly goToReIdentification = () => this.reIdentification.goToReIdentification();
   readonly skipAction = (action: string, options?: SkipOptions) => this.reIdentification.skipAction(action, options);
   readonly switchToReIdentification = () => this.reIdentification.switchToReIdentification();
+
+  // Support request and shake detection
+
+  readonly submitFeedback = async (supportCase: SupportCase) =>
+    (await this.feedbackSubmission()).submitFeedback(supportCase);
+  readonly stopShakeDetection = () => this.shakeDetection.stopShakeDetection();
+  readonly restartShakeDetection = () => this.shakeDetection.restartShakeDetection();
+  readonly suspendShakeDetection = () => this.shakeDetection.suspendShakeDetection();
+  readonly resumeShakeDetection = () => this.shakeDetection.resumeShakeDetection();
 
   // Language
 

@@ -12,10 +12,47 @@ import { AppBloc } from './app_bloc';
 import { buildEmptyStepTable } from './flow/flow_state';
 import type { BuildStepTable } from './flow/step_record';
 import { interimServices } from './interim_services';
+import { lazyFeature } from './lazy_feature';
+import type {
+  AnalyticsCoordinator,
+  AnalyticsCoordinatorFactory,
+  FeedbackService,
+  ReminderService,
+} from './service_contracts';
+import { AppMessagesService } from '../support/app_messages/app_messages_service';
 import { devicePinPrompt, loginScreen } from './screens/session_pages';
 import { BiometricAuth } from './session/local_auth';
 
 let connectivityStarted = false;
+
+/**
+ * The support services, each loaded on first use: the first screen needs none of them (the analytics start is not
+ * awaited). The app messages are fetched before the first screen, so their service is there at once.
+ */
+function supportServices(apiClient: ApiClient) {
+  const feedback = lazyFeature(() =>
+    import('../support/feedback/feedback_service').then((m) => new m.FeedbackService(apiClient)),
+  );
+  const reminder = lazyFeature(() => import('../support/reminder/reminder_service').then((m) => m.ReminderService));
+  const feedbackService: FeedbackService = {
+    submit: async (token, supportCase) => (await feedback()).submit(token, supportCase),
+  };
+  const reminderService: ReminderService = { cancelAll: async () => (await reminder()).cancelAll() };
+  const analyticsFactory: AnalyticsCoordinatorFactory = {
+    create: (store) => {
+      const coordinator = lazyFeature(() =>
+        import('../support/analytics/analytics_coordinator').then((m) => m.AnalyticsCoordinator.create(store)),
+      );
+      const analytics: AnalyticsCoordinator = {
+        init: async (user) => (await coordinator()).init(user),
+        enrolled: async (registration) => (await coordinator()).enrolled(registration),
+        reset: async () => (await coordinator()).reset(),
+      };
+      return analytics;
+    },
+  };
+  return { feedbackService, appMessagesService: new AppMessagesService(apiClient), reminderService, analyticsFactory };
+}
 
 /** The services the bloc holds, over one API client and one secure store, made in their order. */
 export function appServices(apiClient: ApiClient, secureStore: SecureStore, files?: () => FileStore) {
@@ -29,6 +66,7 @@ export function appServices(apiClient: ApiClient, secureStore: SecureStore, file
     userService,
     identificationService,
     translationService,
+    ...supportServices(apiClient),
     biometricAuth: new BiometricAuth(),
     devicePinPrompt,
     loginScreen,

@@ -216,7 +216,7 @@ const iconButtonStyle = (size: number, padding: CSSProperties): CSSProperties =>
 });
 
 /** The back image at the top start of the page header; the whole margin area takes the tap. */
-export function BackIconButton({ onTap }: { onTap: () => void }) {
+export function BackIconButton({ onTap, size = 30 }: { onTap: () => void; size?: number }) {
   const context = useViewContext();
   useAndroidBack(onTap);
   return (
@@ -226,9 +226,9 @@ export function BackIconButton({ onTap }: { onTap: () => void }) {
       aria-label={ariaLabel(context, 'label.back')}
       onClick={onTap}
       {...tapKeys(onTap)}
-      style={iconButtonStyle(30, { padding: '0 15px 15px 20px', paddingTop: topMargin(15) })}
+      style={iconButtonStyle(size, { padding: '0 15px 15px 20px', paddingTop: topMargin(15) })}
     >
-      <img src="packages/commons/assets/images/back.png" alt="" width={30} height={30} draggable={false} />
+      <img src="packages/commons/assets/images/back.png" alt="" width={size} height={size} draggable={false} />
     </div>
   );
 }

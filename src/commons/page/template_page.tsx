@@ -97,6 +97,8 @@ export interface TemplatePageProps {
   onAction?: () => void;
   actionLabel?: string;
   actionChild?: ReactNode;
+  /** Stands before the action button's label. */
+  actionIcon?: ReactNode;
   onBack?: () => void;
   onClose?: () => void;
 }
@@ -125,6 +127,7 @@ function PageLayout({
   onAction,
   actionLabel,
   actionChild,
+  actionIcon,
   onBack,
   onClose,
   keyboardVisible,
@@ -183,7 +186,7 @@ function PageLayout({
             {bottom}
           </div>
         ) : null}
-        <PageActionButton onPressed={onAction} label={actionLabel} child={actionChild} />
+        <PageActionButton onPressed={onAction} label={actionLabel} child={actionChild} icon={actionIcon} />
       </div>
     </Root>
   );

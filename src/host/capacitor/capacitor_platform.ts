@@ -11,8 +11,9 @@ import { createCapacitorQrScanner } from './capacitor_qr_scanner';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
-import { createCapacitorPush } from './capacitor_push';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
+import { lazySupportAdapters } from './capacitor_support';
+import { createCapacitorPush } from './capacitor_push';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -63,6 +64,7 @@ export function createCapacitorPlatform(): Platform {
     network: createCapacitorNetwork(),
     http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),
+    ...lazySupportAdapters(os),
     biometrics: createCapacitorBiometrics(),
     captureFiles: createCapacitorCaptureFiles(),
     push: createCapacitorPush(),

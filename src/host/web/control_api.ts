@@ -3,6 +3,12 @@ import { biometricPromptOutcomes, type BiometricPromptOutcome } from './simulate
 import type { QrScanOutcome, RecordedCall, ScriptedHostAnswer, SharedRecord, SimulatedHost } from './simulated_host';
 import type { SimulatedHostConfig } from './host_config';
 import type { SimulatedFault } from './simulated_http';
+import type {
+  ImagePickOutcome,
+  RecordedAnalyticsCall,
+  RecordedImagePick,
+  RecordedNotification,
+} from './simulated_support';
 import type { PushAuthorizationStatus } from '../platform';
 import type { IdentificationCallback, IdentificationOutcome } from './simulated_idme';
 
@@ -70,6 +76,20 @@ export interface HostControl {
   sharedUser(): Record<string, unknown> | undefined;
   /** URL paths (with what lies below each) whose requests fail as when offline; an empty list lifts it. */
   setUnreachablePaths(paths: string[]): void;
+  /** What the next gallery pick gives; without one the browser's file chooser opens. */
+  scriptImagePick(outcome: ImagePickOutcome): void;
+  /** The gallery picks the app asked for, in order. */
+  readonly imagePicks: readonly RecordedImagePick[];
+  /** Every local notification the app scheduled, in order. */
+  readonly scheduledNotifications: readonly RecordedNotification[];
+  /** The local notifications whose time has not come (by the page's clock) and that were not cancelled. */
+  pendingNotifications(): RecordedNotification[];
+  /** Notifications that were pending when the app cancelled them. */
+  readonly cancelledNotifications: readonly RecordedNotification[];
+  /** The calls the app made to the platform analytics and the attribution service, in order. */
+  readonly analyticsCalls: readonly RecordedAnalyticsCall[];
+  /** The next `count` attribution events are reported as not logged. */
+  failNextAttributionEvents(count?: number): void;
   /** What the user answers when the app asks to show notifications; the requests are recorded in `calls`. */
   setPushPermissionAnswer(status: PushAuthorizationStatus): void;
 }
@@ -119,6 +139,15 @@ export function installControlApi(host: SimulatedHost): HostControl {
     sharedUser: () => (host.sharedUser ? { ...host.sharedUser } : undefined),
     setUnreachablePaths: (paths) => {
       host.config.unreachablePaths = [...paths];
+    },
+    scriptImagePick: (outcome) => void host.imagePicker.outcomes.push(outcome),
+    imagePicks: host.imagePicker.picks,
+    scheduledNotifications: host.notifications.scheduled,
+    pendingNotifications: () => host.notifications.pending(),
+    cancelledNotifications: host.notifications.cancelled,
+    analyticsCalls: host.analytics.calls,
+    failNextAttributionEvents: (count = 1) => {
+      host.analytics.failingAttributionEvents = count;
     },
     setPushPermissionAnswer: (status) => {
       host.pushPermissionAnswer = status;

@@ -14,6 +14,7 @@ import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { SimulatedHttp } from './simulated_http';
+import { SimulatedAnalytics, SimulatedImagePicker, SimulatedNotifications } from './simulated_support';
 import { SimulatedBiometrics } from './simulated_biometrics';
 import { SimulatedIdentificationPlugin } from './simulated_idme';
 
@@ -71,6 +72,12 @@ export class SimulatedHost implements HostBridge {
   sharedUser: Record<string, unknown> | undefined;
   /** The secure store of the simulated phone (the browser's localStorage, marked as a simulation, or memory in tests). */
   secureStore: SecureKeyValueStore;
+  /** The photo gallery: scripted picks, else the browser's file chooser. */
+  readonly imagePicker = new SimulatedImagePicker();
+  /** Local notifications: scheduled, pending and cancelled ones. */
+  readonly notifications = new SimulatedNotifications();
+  /** Platform analytics and attribution: the calls the app made. */
+  readonly analytics = new SimulatedAnalytics();
   /** The phone's biometrics; its prompts are recorded in `calls` (channel "biometrics"). */
   readonly biometrics: SimulatedBiometrics;
   /** The link the main banking app handed over and the app has not read yet. */
@@ -314,6 +321,10 @@ export class SimulatedHost implements HostBridge {
       },
       http: this.http,
       secureStore: this.secureStore,
+      imagePicker: this.imagePicker,
+      localNotifications: this.notifications,
+      analytics: this.analytics.platform,
+      attribution: this.analytics.attribution,
       biometrics: this.biometrics,
       captureFiles: this.identification.captureFiles,
       push: {
