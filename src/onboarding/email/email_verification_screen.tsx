@@ -7,11 +7,15 @@ import { TemplatePage } from '../../commons/page/template_page';
 import { logInfo, LogType } from '../../core/logging/logging';
 import { translateOnboarding, useViewContext } from '../../core/text/localization';
 import { isNotBlank } from '../../core/text/text_utils';
+import { HelpButton } from '../../support/feedback/help_button';
 import { isProduction } from '../case_state_screens';
 import { formStepBackground, useFormStep } from '../form_step';
 import { EmptyStepPage, useStepScreen } from '../step_screen';
 
 const logContext = 'email_verification_screen';
+
+/** How long after the code form is first shown the help tab slides in. */
+export const helpDelaySeconds = 60;
 
 /** The picture of the waiting page. */
 export const waitingImage = 'assets/images/sorry/coffeeBreak.png';
@@ -159,7 +163,7 @@ export function EmailVerificationScreen() {
       {registration ? (
         <div style={{ position: 'absolute', inset: 0 }}>
           {page}
-          {/* The support request's help tab goes here: anchor off, offset 0, sliding in after 60 s. */}
+          <HelpButton anchor={false} offset={0} delay={helpDelaySeconds} />
         </div>
       ) : (
         page
