@@ -19,30 +19,39 @@ import type {
   FeedbackService,
   ReminderService,
 } from './service_contracts';
-import { AppMessagesService } from '../support/app_messages/app_messages_service';
+import { logWarning } from '../core/logging/logging';
+import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { devicePinPrompt, loginScreen } from './screens/session_pages';
 import { BiometricAuth } from './session/local_auth';
 
 let connectivityStarted = false;
 
 /**
- * The support services, each loaded on first use: the first screen needs none of them (the analytics start is not
- * awaited). The app messages are fetched before the first screen, so their service is there at once.
+ * The support services, each loaded on first use: the first screen needs none of them but the app messages, whose
+ * small service is loaded with their first fetch (the analytics start is not awaited).
  */
 function supportServices(apiClient: ApiClient) {
-  const feedback = lazyFeature(() =>
-    import('../support/feedback/feedback_service').then((m) => new m.FeedbackService(apiClient)),
+  const support = lazyFeature(() =>
+    import('../support/support_services').then((m) => m.createSupportServices(apiClient)),
   );
-  const reminder = lazyFeature(() => import('../support/reminder/reminder_service').then((m) => m.ReminderService));
   const feedbackService: FeedbackService = {
-    submit: async (token, supportCase) => (await feedback()).submit(token, supportCase),
+    submit: async (token, supportCase) => (await support()).feedbackService.submit(token, supportCase),
   };
-  const reminderService: ReminderService = { cancelAll: async () => (await reminder()).cancelAll() };
+  const appMessagesService: AppMessagesService = {
+    // Never fails: services that could not be loaded count as a failed fetch.
+    fetch: () =>
+      support().then(
+        (services) => services.appMessagesService.fetch(),
+        (error: unknown) => {
+          logWarning(`Failed to get app messages: ${String(error)}`, 'data', 'app_messages_service');
+          return new AppMessages([], false);
+        },
+      ),
+  };
+  const reminderService: ReminderService = { cancelAll: async () => (await support()).reminderService.cancelAll() };
   const analyticsFactory: AnalyticsCoordinatorFactory = {
     create: (store) => {
-      const coordinator = lazyFeature(() =>
-        import('../support/analytics/analytics_coordinator').then((m) => m.AnalyticsCoordinator.create(store)),
-      );
+      const coordinator = lazyFeature(() => support().then((services) => services.createAnalytics(store)));
       const analytics: AnalyticsCoordinator = {
         init: async (user) => (await coordinator()).init(user),
         enrolled: async (registration) => (await coordinator()).enrolled(registration),
@@ -51,7 +60,7 @@ function supportServices(apiClient: ApiClient) {
       return analytics;
     },
   };
-  return { feedbackService, appMessagesService: new AppMessagesService(apiClient), reminderService, analyticsFactory };
+  return { feedbackService, appMessagesService, reminderService, analyticsFactory };
 }
 
 /** The services the bloc holds, over one API client and one secure store, made in their order. */
