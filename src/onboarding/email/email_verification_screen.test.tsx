@@ -74,9 +74,13 @@ describe('e-mail verification step', () => {
       expect(screen.queryByTestId('TextTemplateSubtitle')).toBeNull();
       const tab = screen.getByTestId('HelpButton');
       expect(tab.style.bottom).toBe('130px');
-      act(() => vi.advanceTimersByTime(59_999));
+      act(() => {
+        vi.advanceTimersByTime(59_999);
+      });
       expect(tab).toHaveAttribute('data-slid', 'false');
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       expect(tab).toHaveAttribute('data-slid', 'true');
       fireEvent.click(screen.getByTestId('BackIcon_Button'));
       expect(r.chosenKey()).toBe('email');
