@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { vi } from 'vitest';
 import type { AppBloc } from '../state/app_bloc';
 import { IdentificationCase } from '../core/records/identification_case';
 import type { FlowState } from '../state/flow/flow_state';
@@ -63,8 +64,10 @@ export function loadingValues(bloc: AppBloc): boolean[] {
 
 /** Taps the element (the page's main button by default) and lets the operation it starts run. */
 export async function press(testId = 'PageAction_Button'): Promise<void> {
-  await act(() => {
+  await act(async () => {
     fireEvent.click(screen.getByTestId(testId));
-    return Promise.resolve();
+    // The bloc's step operations load with their first use.
+    await vi.dynamicImportSettled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }

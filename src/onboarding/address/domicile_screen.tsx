@@ -7,15 +7,14 @@ import { Form } from '../../commons/forms/form_scope';
 import { FormSelectInput } from '../../commons/forms/form_select_input';
 import { currentOs } from '../../commons/layout/os';
 import { useScreenMetrics } from '../../commons/layout/screen';
-import { ScreenWrapper } from '../../commons/page/screen_wrapper';
-import { TemplatePage } from '../../commons/page/template_page';
 import { PostalAddress } from '../../core/records/personal_data';
 import { translateOnboarding } from '../../core/text/localization';
 import { isNotBlank } from '../../core/text/text_utils';
 import type { FlowState } from '../../state/flow/flow_state';
 import { navigateToStep } from '../../state/flow/step_navigation';
-import { confirmationAwareNeighbours, formStepBackground, useFormStep } from '../form_step';
-import { EmptyStepPage, useStepScreen } from '../step_screen';
+import { confirmationAwareNeighbours, useFormStep } from '../form_step';
+import { FormStepPage } from '../form_step_page';
+import { useStepScreen } from '../step_screen';
 
 /** The picture below the address form. */
 export const houseImage = 'assets/images/onboarding/house.png';
@@ -95,93 +94,84 @@ export function DomicileScreen() {
 
   const keyboard = numberFieldKeyboard();
   return (
-    <ScreenWrapper showBanners background={formStepBackground} allowBack={false}>
-      {ready ? (
-        <TemplatePage
-          titleKey="TextTemplateTitle"
-          title={text('domicile.title')}
-          titleLines={2}
-          subtitle={text('domicile.subTitle')}
-          subtitleLines={3}
-          scrollable
-          sideInset
-          showBackground
-          actionLabel={text('domicile.button')}
-          onAction={schema ? action : undefined}
-          onBack={schema && previous ? () => navigateToStep(bloc, previous) : undefined}
-          bottom={
-            <img
-              data-testid="HouseImage"
-              src={houseImage}
-              alt=""
-              style={{ display: 'block', width: width / 2, maxHeight: '100%', objectFit: 'contain' }}
-            />
-          }
-          body={
-            schema ? (
-              <Form formKey={formKey}>
-                <FormFieldList>
-                  {[
-                    <FieldRow key="street">
-                      <div style={free}>
-                        <FormInput
-                          field="street"
-                          schema={schema}
-                          form={form}
-                          textInputAction="next"
-                          onSubmitted={() => form.focusField('houseNo')}
-                        />
-                      </div>
-                      <div style={fixed((width - 80) / 4)}>
-                        <FormInput
-                          field="houseNo"
-                          schema={schema}
-                          form={form}
-                          keyboardType={keyboard}
-                          textInputAction="next"
-                          onSubmitted={() => form.focusField('zip')}
-                        />
-                      </div>
-                    </FieldRow>,
-                    <FieldRow key="zip">
-                      <div style={fixed((width - 80) / 3)}>
-                        <FormInput
-                          field="zip"
-                          schema={schema}
-                          form={form}
-                          keyboardType={keyboard}
-                          textInputAction="next"
-                          onSubmitted={() => form.focusField('town')}
-                        />
-                      </div>
-                      <div style={free}>
-                        <FormInput
-                          field="town"
-                          schema={schema}
-                          form={form}
-                          textInputAction="done"
-                          suggestions={towns}
-                          onSubmitted={action}
-                        />
-                      </div>
-                    </FieldRow>,
-                    <FormSelectInput
-                      key="country"
-                      field="country"
+    <FormStepPage
+      ready={ready}
+      allowBack={false}
+      title={text('domicile.title')}
+      subtitle={text('domicile.subTitle')}
+      subtitleLines={3}
+      actionLabel={text('domicile.button')}
+      onAction={schema ? action : undefined}
+      onBack={schema && previous ? () => navigateToStep(bloc, previous) : undefined}
+      bottom={
+        <img
+          data-testid="HouseImage"
+          src={houseImage}
+          alt=""
+          style={{ display: 'block', width: width / 2, maxHeight: '100%', objectFit: 'contain' }}
+        />
+      }
+      body={
+        schema ? (
+          <Form formKey={formKey}>
+            <FormFieldList>
+              {[
+                <FieldRow key="street">
+                  <div style={free}>
+                    <FormInput
+                      field="street"
                       schema={schema}
                       form={form}
-                      enabled={false}
-                      leadingBuilder={(key) => <FlagImage countryCode={key} width={20} />}
-                    />,
-                  ]}
-                </FormFieldList>
-              </Form>
-            ) : null
-          }
-        />
-      ) : (
-        <EmptyStepPage />
-      )}
-    </ScreenWrapper>
+                      textInputAction="next"
+                      onSubmitted={() => form.focusField('houseNo')}
+                    />
+                  </div>
+                  <div style={fixed((width - 80) / 4)}>
+                    <FormInput
+                      field="houseNo"
+                      schema={schema}
+                      form={form}
+                      keyboardType={keyboard}
+                      textInputAction="next"
+                      onSubmitted={() => form.focusField('zip')}
+                    />
+                  </div>
+                </FieldRow>,
+                <FieldRow key="zip">
+                  <div style={fixed((width - 80) / 3)}>
+                    <FormInput
+                      field="zip"
+                      schema={schema}
+                      form={form}
+                      keyboardType={keyboard}
+                      textInputAction="next"
+                      onSubmitted={() => form.focusField('town')}
+                    />
+                  </div>
+                  <div style={free}>
+                    <FormInput
+                      field="town"
+                      schema={schema}
+                      form={form}
+                      textInputAction="done"
+                      suggestions={towns}
+                      onSubmitted={action}
+                    />
+                  </div>
+                </FieldRow>,
+                <FormSelectInput
+                  key="country"
+                  field="country"
+                  schema={schema}
+                  form={form}
+                  enabled={false}
+                  leadingBuilder={(key) => <FlagImage countryCode={key} width={20} />}
+                />,
+              ]}
+            </FormFieldList>
+          </Form>
+        ) : null
+      }
+    />
   );
 }

@@ -3,8 +3,6 @@ import { formatDisplayDate } from '../../commons/forms/form_date_input';
 import { ListSwitch } from '../../commons/decor/list_switch';
 import { bySize, useIsSmallScreen, usePageInsets } from '../../commons/layout/screen';
 import { LinkButton, PageActionButton } from '../../commons/page/buttons';
-import { ScreenWrapper } from '../../commons/page/screen_wrapper';
-import { TemplatePage } from '../../commons/page/template_page';
 import { HeadlineText } from '../../commons/page/texts';
 import type { ConditionDocument, ConditionsBundle } from '../../core/records/condition_documents';
 import { translateOnboarding } from '../../core/text/localization';
@@ -13,8 +11,8 @@ import type { FlowState } from '../../state/flow/flow_state';
 import { navigateToStep, stepLookup } from '../../state/flow/step_navigation';
 import { confirmableConditions } from '../../state/steps/conditions_steps';
 import { ConditionListPage } from '../agreement_pages';
-import { formStepBackground } from '../form_step';
-import { EmptyStepPage, useStepScreen } from '../step_screen';
+import { FormStepPage } from '../form_step_page';
+import { useStepScreen } from '../step_screen';
 import { joinParts, SummarySection } from './summary_section';
 
 /** The switches' labels show no "*" marks. */
@@ -58,14 +56,6 @@ export function ConfirmationScreen() {
       bloc.unawaited(bloc.loadConditionsToConfirm());
     }
   }, [bloc]);
-
-  if (!ready) {
-    return (
-      <ScreenWrapper showBanners background={formStepBackground} allowBack={false}>
-        <EmptyStepPage />
-      </ScreenWrapper>
-    );
-  }
 
   const text = (key: string) => translateOnboarding(context, key);
   const kase = flow.identificationCase;
@@ -145,20 +135,14 @@ export function ConfirmationScreen() {
   );
 
   return (
-    <ScreenWrapper showBanners background={formStepBackground} allowBack={false}>
-      <TemplatePage
-        titleKey="TextTemplateTitle"
-        title={text('confirmation.title_1')}
-        titleLines={2}
-        subtitle={text('confirmation.subTitle_1')}
-        subtitleLines={2}
-        body={body}
-        scrollable
-        scrollRef={scroll}
-        sideInset
-        showBackground
-        actionChild={action}
-      />
-    </ScreenWrapper>
+    <FormStepPage
+      ready={ready}
+      allowBack={false}
+      title={text('confirmation.title_1')}
+      subtitle={text('confirmation.subTitle_1')}
+      body={body}
+      scrollRef={scroll}
+      actionChild={action}
+    />
   );
 }

@@ -67,14 +67,29 @@ describe('e-mail verification step', () => {
     expect(r.bloc.currentAppState.message?.text).toBe('email_verification.message_1.title');
   });
 
-  it('for a registration: no subtitle, back to the e-mail step', () => {
-    const r = renderFormStep(<EmailVerificationScreen />, { kase: registration() });
-    expect(screen.queryByTestId('TextTemplateSubtitle')).toBeNull();
-    fireEvent.click(screen.getByTestId('BackIcon_Button'));
-    expect(r.chosenKey()).toBe('email');
+  it('for a registration: no subtitle, the help tab after 60 s, back to the e-mail step', () => {
+    vi.useFakeTimers();
+    try {
+      const r = renderFormStep(<EmailVerificationScreen />, { kase: registration() });
+      expect(screen.queryByTestId('TextTemplateSubtitle')).toBeNull();
+      const tab = screen.getByTestId('HelpButton');
+      expect(tab.style.bottom).toBe('130px');
+      act(() => {
+        vi.advanceTimersByTime(59_999);
+      });
+      expect(tab).toHaveAttribute('data-slid', 'false');
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(tab).toHaveAttribute('data-slid', 'true');
+      fireEvent.click(screen.getByTestId('BackIcon_Button'));
+      expect(r.chosenKey()).toBe('email');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
-  it('for a re-identification: the waiting page first, then the form with its subtitle and no way back', async () => {
+  it('for a re-identification: the waiting page first, then the form with its subtitle, no way back and no help', async () => {
     const records = await captureLogs();
     setMinimumLevel('info');
     renderFormStep(<EmailVerificationScreen />, {
@@ -87,6 +102,7 @@ describe('e-mail verification step', () => {
     expect(screen.getByTestId('Form')).toBeInTheDocument();
     expect(screen.getByTestId('TextTemplateSubtitle')).toHaveTextContent('email_verification.reIdent.subTitle');
     expect(screen.queryByTestId('BackIcon_Button')).toBeNull();
+    expect(screen.queryByTestId('HelpButton')).toBeNull();
     await flushLogs();
     const tracked = records.filter((l) => l.type === 'tracking').map((l) => [l.message, l.context]);
     expect(tracked.sort()).toEqual([

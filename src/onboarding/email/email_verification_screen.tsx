@@ -7,11 +7,16 @@ import { TemplatePage } from '../../commons/page/template_page';
 import { logInfo, LogType } from '../../core/logging/logging';
 import { translateOnboarding, useViewContext } from '../../core/text/localization';
 import { isNotBlank } from '../../core/text/text_utils';
+import { HelpButton } from '../../support/feedback/help_button';
 import { isProduction } from '../case_state_screens';
-import { formStepBackground, useFormStep } from '../form_step';
-import { EmptyStepPage, useStepScreen } from '../step_screen';
+import { useFormStep } from '../form_step';
+import { FormStepPage } from '../form_step_page';
+import { useStepScreen } from '../step_screen';
 
 const logContext = 'email_verification_screen';
+
+/** How long after the code form is first shown the help tab slides in. */
+export const helpDelaySeconds = 60;
 
 /** The picture of the waiting page. */
 export const waitingImage = 'assets/images/sorry/coffeeBreak.png';
@@ -106,30 +111,22 @@ export function EmailVerificationScreen() {
     bloc.unawaited(bloc.resendEmailCode());
   }, [bloc]);
 
-  if (!ready) {
-    return (
-      <ScreenWrapper showBanners background={formStepBackground} allowBack={false}>
-        <EmptyStepPage />
-      </ScreenWrapper>
-    );
-  }
   const kase = flow.identificationCase;
   const registration = kase.kind === 'registration';
-  if (!waitingPassed && !registration) return <ReIdentWaitingScreen onAction={() => setWaitingPassed(true)} />;
+  if (ready && !waitingPassed && !registration) {
+    return <ReIdentWaitingScreen onAction={() => setWaitingPassed(true)} />;
+  }
 
   const text = (key: string) => translateOnboarding(context, key);
   const action = () =>
     submit(() => bloc.verifyEmailCode(form.textValue('code') ?? '', () => form.setValue('code', '')));
-  const page = (
-    <TemplatePage
-      titleKey="TextTemplateTitle"
+  return (
+    <FormStepPage
+      ready={ready}
+      allowBack={schema !== undefined}
       title={text('email_verification.title')}
-      titleLines={2}
       subtitle={registration ? undefined : text('email_verification.reIdent.subTitle')}
       subtitleLines={5}
-      scrollable
-      sideInset
-      showBackground
       actionLabel={text('email_verification.button')}
       onAction={action}
       onBack={schema && registration ? back : undefined}
@@ -152,18 +149,7 @@ export function EmailVerificationScreen() {
           </Form>
         ) : null
       }
+      above={registration ? <HelpButton anchor={false} offset={0} delay={helpDelaySeconds} /> : undefined}
     />
-  );
-  return (
-    <ScreenWrapper showBanners background={formStepBackground} allowBack={schema !== undefined}>
-      {registration ? (
-        <div style={{ position: 'absolute', inset: 0 }}>
-          {page}
-          {/* The support request's help tab goes here: anchor off, offset 0, sliding in after 60 s. */}
-        </div>
-      ) : (
-        page
-      )}
-    </ScreenWrapper>
   );
 }

@@ -3,15 +3,14 @@ import { FormInput } from '../../commons/forms/form_input';
 import { FormFieldList } from '../../commons/forms/form_layout';
 import { Form } from '../../commons/forms/form_scope';
 import { FormSelectInput } from '../../commons/forms/form_select_input';
-import { ScreenWrapper } from '../../commons/page/screen_wrapper';
-import { TemplatePage } from '../../commons/page/template_page';
 import { formatBirthdate, parseBirthdate, PersonalDetails } from '../../core/records/personal_data';
 import { translateOnboarding } from '../../core/text/localization';
 import { isBlank } from '../../core/text/text_utils';
 import type { FlowState } from '../../state/flow/flow_state';
 import { navigateToStep } from '../../state/flow/step_navigation';
-import { confirmationAwareNeighbours, formStepBackground, useFormStep } from '../form_step';
-import { EmptyStepPage, useStepScreen } from '../step_screen';
+import { confirmationAwareNeighbours, useFormStep } from '../form_step';
+import { FormStepPage } from '../form_step_page';
+import { useStepScreen } from '../step_screen';
 
 /** Each word (text between single blanks) with its first character in capitals and the rest as it was. */
 export function capitalizeWords(text: string | undefined): string | undefined {
@@ -57,52 +56,42 @@ export function PersonalDetailsScreen() {
     });
 
   return (
-    <ScreenWrapper showBanners background={formStepBackground} allowBack={schema !== undefined}>
-      {ready ? (
-        <TemplatePage
-          titleKey="TextTemplateTitle"
-          title={text('personal_details.title')}
-          titleLines={2}
-          subtitle={text('personal_details.subTitle')}
-          subtitleLines={2}
-          scrollable
-          sideInset
-          showBackground
-          actionLabel={text('personal_details.button')}
-          onAction={schema ? action : undefined}
-          onBack={schema && previous ? () => navigateToStep(bloc, previous) : undefined}
-          body={
-            schema ? (
-              <Form formKey={formKey}>
-                <FormFieldList>
-                  {[
-                    <FormInput
-                      key="name"
-                      field="name"
-                      schema={schema}
-                      form={form}
-                      textInputAction="next"
-                      onSubmitted={() => form.focusField('familyName')}
-                    />,
-                    <FormInput
-                      key="familyName"
-                      field="familyName"
-                      schema={schema}
-                      form={form}
-                      textInputAction="next"
-                      onSubmitted={() => form.unfocus()}
-                    />,
-                    <FormDateInput key="birthdate" schema={schema} form={form} />,
-                    <FormSelectInput key="gender" field="gender" schema={schema} form={form} enabled />,
-                  ]}
-                </FormFieldList>
-              </Form>
-            ) : null
-          }
-        />
-      ) : (
-        <EmptyStepPage />
-      )}
-    </ScreenWrapper>
+    <FormStepPage
+      ready={ready}
+      allowBack={schema !== undefined}
+      title={text('personal_details.title')}
+      subtitle={text('personal_details.subTitle')}
+      actionLabel={text('personal_details.button')}
+      onAction={schema ? action : undefined}
+      onBack={schema && previous ? () => navigateToStep(bloc, previous) : undefined}
+      body={
+        schema ? (
+          <Form formKey={formKey}>
+            <FormFieldList>
+              {[
+                <FormInput
+                  key="name"
+                  field="name"
+                  schema={schema}
+                  form={form}
+                  textInputAction="next"
+                  onSubmitted={() => form.focusField('familyName')}
+                />,
+                <FormInput
+                  key="familyName"
+                  field="familyName"
+                  schema={schema}
+                  form={form}
+                  textInputAction="next"
+                  onSubmitted={() => form.unfocus()}
+                />,
+                <FormDateInput key="birthdate" schema={schema} form={form} />,
+                <FormSelectInput key="gender" field="gender" schema={schema} form={form} enabled />,
+              ]}
+            </FormFieldList>
+          </Form>
+        ) : null
+      }
+    />
   );
 }

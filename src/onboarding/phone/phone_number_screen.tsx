@@ -5,16 +5,15 @@ import { isText } from '../../commons/forms/form_model';
 import { Form } from '../../commons/forms/form_scope';
 import { FormSelectInput } from '../../commons/forms/form_select_input';
 import { InsetBox } from '../../commons/layout/layout';
-import { ScreenWrapper } from '../../commons/page/screen_wrapper';
-import { TemplatePage } from '../../commons/page/template_page';
 import type { JsonSchema } from '../../core/records/json_schema';
 import { PhoneNumber } from '../../core/records/personal_data';
 import { translateOnboarding } from '../../core/text/localization';
 import { isNotBlank } from '../../core/text/text_utils';
 import type { FlowState } from '../../state/flow/flow_state';
 import { stepLookup } from '../../state/flow/step_navigation';
-import { formStepBackground, useFormStep } from '../form_step';
-import { EmptyStepPage, useStepScreen } from '../step_screen';
+import { useFormStep } from '../form_step';
+import { FormStepPage } from '../form_step_page';
+import { useStepScreen } from '../step_screen';
 
 /** The calling code of a case without one. */
 export const defaultCallingCode = '+41';
@@ -61,59 +60,49 @@ export function PhoneNumberScreen() {
   };
 
   return (
-    <ScreenWrapper showBanners background={formStepBackground} allowBack>
-      {ready ? (
-        <TemplatePage
-          titleKey="TextTemplateTitle"
-          title={text('phone_number.title')}
-          titleLines={2}
-          subtitle={text('phone_number.subTitle')}
-          subtitleLines={2}
-          scrollable
-          sideInset
-          showBackground
-          actionLabel={text('phone_number.button')}
-          onAction={action}
-          onBack={back}
-          body={
-            schema ? (
-              <Form formKey={formKey}>
-                <InsetBox>
-                  <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 20 }}>
-                    <div style={{ flex: '0 0 120px', minWidth: 0 }}>
-                      <FormSelectInput
-                        field="countryCode"
-                        schema={schema}
-                        form={form}
-                        enabled
-                        leadingBuilder={(_key, option) =>
-                          typeof option?.['country'] === 'string' ? (
-                            <FlagImage countryCode={option['country']} width={20} />
-                          ) : null
-                        }
-                      />
-                    </div>
-                    <div style={{ flex: 1, minWidth: 0 }}>
-                      <FormInput
-                        field="number"
-                        schema={schema}
-                        form={form}
-                        // No hint at all (not the schema's) for a code without its format.
-                        hint={phoneFormatHint(schema, form.textValue('countryCode')) ?? ''}
-                        textInputAction="done"
-                        capitalization="characters"
-                        onSubmitted={action}
-                      />
-                    </div>
-                  </div>
-                </InsetBox>
-              </Form>
-            ) : null
-          }
-        />
-      ) : (
-        <EmptyStepPage />
-      )}
-    </ScreenWrapper>
+    <FormStepPage
+      ready={ready}
+      allowBack
+      title={text('phone_number.title')}
+      subtitle={text('phone_number.subTitle')}
+      actionLabel={text('phone_number.button')}
+      onAction={action}
+      onBack={back}
+      body={
+        schema ? (
+          <Form formKey={formKey}>
+            <InsetBox>
+              <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 20 }}>
+                <div style={{ flex: '0 0 120px', minWidth: 0 }}>
+                  <FormSelectInput
+                    field="countryCode"
+                    schema={schema}
+                    form={form}
+                    enabled
+                    leadingBuilder={(_key, option) =>
+                      typeof option?.['country'] === 'string' ? (
+                        <FlagImage countryCode={option['country']} width={20} />
+                      ) : null
+                    }
+                  />
+                </div>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <FormInput
+                    field="number"
+                    schema={schema}
+                    form={form}
+                    // No hint at all (not the schema's) for a code without its format.
+                    hint={phoneFormatHint(schema, form.textValue('countryCode')) ?? ''}
+                    textInputAction="done"
+                    capitalization="characters"
+                    onSubmitted={action}
+                  />
+                </div>
+              </div>
+            </InsetBox>
+          </Form>
+        ) : null
+      }
+    />
   );
 }
