@@ -1,7 +1,7 @@
 import { idmeChannelName } from '../channels';
 import { HostCallError } from '../method_channel';
 import type { CaptureFiles } from '../platform';
-import { drawTestImage, type TestImageFormat } from './test_images';
+import type { TestImageFormat } from './test_images';
 
 /** The capture methods of the identification plugin. */
 export const captureMethods = ['scanFirstDoc', 'scanSecondDoc', 'scanNFC', 'doCompassPortrait'] as const;
@@ -173,6 +173,8 @@ export class SimulatedIdentificationPlugin {
     // The call has been answered before the capture reports, as the native screens close first.
     await new Promise((resolve) => setTimeout(resolve, 0));
     await held;
+    // The drawing loads with the first capture, never with the app's first screen.
+    const { drawTestImage } = await import('./test_images');
     const pictures = picturesOf(method, outcome).slice(0, outcome.pictures);
     const images = await Promise.all(
       pictures.map(async ({ name, format }, i) => {
