@@ -146,7 +146,9 @@ for (const size of phoneSizes) {
       await throughSlides(page, 4, 'document_passport');
       await expectStep(page, 'document_nfc');
       const configured = await page.evaluate(() =>
-        window.__zebrinHost!.calls.filter((c) => c.method === 'configure').map((c) => JSON.parse(c.args as string)),
+        window
+          .__zebrinHost!.calls.filter((c) => c.method === 'configure')
+          .map((c) => JSON.parse(c.args as string) as unknown),
       );
       expect(configured.at(-1)).toMatchObject({ isCard: false });
 
