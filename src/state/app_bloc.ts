@@ -24,11 +24,11 @@ import type { MethodCall } from '../host/method_channel';
 import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
 import { CaptureStream } from './capture_stream';
-import { CaseRetry } from './flow/case_retry';
 import { isNotBlank } from '../core/text/text_utils';
+import { CaseRetry } from './flow/case_retry';
 import { FlowNavigation } from './flow/flow_navigation';
 import { FlowState } from './flow/flow_state';
-import type { BuildStepTable, StepRecord } from './flow/step_record';
+import type { StepRecord, StepTableBuilder } from './flow/step_record';
 import type { CapturedImage } from './identification/captured_image';
 import { PushSetUp } from './lifecycle/push_set_up';
 import type { DeviceOnboardingOptions } from './links/device_onboarding';
@@ -42,8 +42,6 @@ import { ShakeDetection } from './lifecycle/shake_detection';
 import type { SupportCase } from '../support/feedback/support_case';
 import { lazyFeature } from './lazy_feature';
 import { OnceWithExpiry } from './once_with_expiry';
-import { SessionLoading } from './session/session_loading';
-import { SharedLinks } from './session/shared_links';
 import { resume } from './lifecycle/app_lifecycle';
 import type { LoginScreenFactory } from './session/auth_request';
 import type { BiometricAuth } from './session/local_auth';
@@ -83,7 +81,7 @@ export interface AppBlocServices {
   /** Makes the login screen of an authentication request of the main banking app. */
   loginScreen: LoginScreenFactory;
   /** Builds the onboarding's step table into a new flow state. */
-  buildStepTable: BuildStepTable;
+  buildStepTable: StepTableBuilder;
 }
 
 export interface AppBlocOptions {
@@ -116,7 +114,7 @@ export class AppBloc {
   readonly devicePinPrompt: DevicePinPrompt;
   readonly loginScreen: LoginScreenFactory;
   private readonly analyticsFactory: AnalyticsCoordinatorFactory;
-  readonly buildStepTable: BuildStepTable;
+  readonly buildStepTable: StepTableBuilder;
 
   // The subjects start with their own default records; the current fields are the ones operations change.
   readonly appStateSubject = new BehaviorSubject<AppState>(new AppState());
@@ -152,8 +150,12 @@ export class AppBloc {
   private publishedLocale: Locale | undefined;
 
   private readonly logForwarding = new LogForwarding(this);
-  private readonly sessionLoading = new SessionLoading(this);
-  private readonly sharedLinks = new SharedLinks(this);
+  private readonly sessionLoading = lazyFeature(() =>
+    import('./session/session_loading').then((m) => new m.SessionLoading(this)),
+  );
+  private readonly sharedLinks = lazyFeature(() =>
+    import('./session/shared_links').then((m) => new m.SharedLinks(this)),
+  );
   private readonly textLoading = new TextLoading(this);
   private readonly language = new Language(this);
   private readonly strongAuth = lazyFeature(() =>
@@ -472,11 +474,12 @@ export class AppBloc {
 
   // Session and the links of the main banking app
 
-  readonly loadSession = () => this.sessionLoading.loadSession();
-  readonly runWhenUserLoaded = (action: () => void) => this.sessionLoading.runWhenUserLoaded(action);
-  readonly handleSharedUri = () => this.sharedLinks.handleSharedUri();
-  readonly storeInitialScreen = (choice: string | undefined) => this.sharedLinks.storeInitialScreen(choice);
-  readonly restoreInitialScreen = () => this.sharedLinks.restoreInitialScreen();
+  readonly loadSession = () => this.sessionLoading().then((f) => f.loadSession());
+  readonly runWhenUserLoaded = (action: () => void) => this.sessionLoading().then((f) => f.runWhenUserLoaded(action));
+  readonly handleSharedUri = () => this.sharedLinks().then((f) => f.handleSharedUri());
+  readonly storeInitialScreen = (choice: string | undefined) =>
+    this.sharedLinks().then((f) => f.storeInitialScreen(choice));
+  readonly restoreInitialScreen = () => this.sharedLinks().then((f) => f.restoreInitialScreen());
 
   // Lifecycle
 

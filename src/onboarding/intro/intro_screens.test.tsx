@@ -132,7 +132,10 @@ describe('welcome screen', () => {
     fireEvent.click(screen.getByTestId('PageAction_Button'));
     expect(store).toHaveBeenCalledWith('selectTargetGroup');
     expect(storedAt).toEqual([undefined]);
-    expect(await r.bloc.secureStore.read('zeb-app-initial-screen')).toBe('selectTargetGroup');
+    // The bloc's feature that writes it loads with its first use.
+    await vi.waitFor(async () =>
+      expect(await r.bloc.secureStore.read('zeb-app-initial-screen')).toBe('selectTargetGroup'),
+    );
   });
 
   it('opens no sheet, neither by itself nor from the badge, while a page stands above the screen', async () => {
