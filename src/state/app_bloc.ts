@@ -454,6 +454,7 @@ export class AppBloc {
 
   readonly loadAgreement = (path: string) => this.conditionsSteps().then((f) => f.loadAgreement(path));
   readonly confirmConditions = () => this.conditionsSteps().then((f) => f.confirmConditions());
+  readonly loadConditionsToConfirm = () => this.conditionsSteps().then((f) => f.loadConditionsToConfirm());
 
   // Device onboarding
 
