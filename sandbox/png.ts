@@ -59,7 +59,7 @@ export function solidPng(rgb: Rgb, size = 16, texts: Record<string, string> = {}
  * A little landscape drawn from a seed: sky, a sun and hills in the seed's colours, as base64 PNG. Different seeds
  * give pictures that differ at a glance.
  */
-export function landscapePng(seed: number, size = 96): string {
+export function landscapePng(seed: number, size = 160): string {
   const hue = (seed * 67) % 360;
   const sky = hsl(hue, 0.55, 0.78);
   const sun = hsl((hue + 40) % 360, 0.9, 0.6);

@@ -367,6 +367,27 @@ export function identAnimations(kit) {
     ...picture,
   ];
 
+  // A banana's curve: drawn twice, its outline under its fill.
+  const bananaArc = () =>
+    path(
+      [
+        [-40, -36],
+        [40, -36],
+      ],
+      {
+        tangents: [
+          [
+            [0, 0],
+            [8, 56],
+          ],
+          [
+            [-8, 56],
+            [0, 0],
+          ],
+        ],
+      },
+    );
+
   const pictures = {
     '01 book': [
       group(rect(-22, -14, 44, 70, 4), fill(blue)),
@@ -409,50 +430,7 @@ export function identAnimations(kit) {
         fill('#F4C542'),
       ),
     ],
-    '05 banana': [
-      group(
-        path(
-          [
-            [-40, -36],
-            [40, -36],
-          ],
-          {
-            tangents: [
-              [
-                [0, 0],
-                [8, 56],
-              ],
-              [
-                [-8, 56],
-                [0, 0],
-              ],
-            ],
-          },
-        ),
-        stroke('#B08A1E', 22),
-      ),
-      group(
-        path(
-          [
-            [-40, -36],
-            [40, -36],
-          ],
-          {
-            tangents: [
-              [
-                [0, 0],
-                [8, 56],
-              ],
-              [
-                [-8, 56],
-                [0, 0],
-              ],
-            ],
-          },
-        ),
-        stroke('#F2D14B', 16),
-      ),
-    ],
+    '05 banana': [group(bananaArc(), stroke('#B08A1E', 22)), group(bananaArc(), stroke('#F2D14B', 16))],
     '06 lake': [
       group(rect(0, -40, 126, 74, 2), fill('#CFE3F0')),
       group(ellipse(0, 10, 120, 50), fill('#3E7FB0')),

@@ -55,14 +55,6 @@ const nextAction: Record<CaptureMethod, string> = {
   doCompassPortrait: 'done',
 };
 
-const fill = (text: string, length: number) => text.padEnd(length, '<').slice(0, length);
-
-/** Machine-readable zones of invented documents of nobody ("UTO" is the state of specimen documents). */
-export const simulatedZones = {
-  card: [fill('IDUTOS00000017', 30), `${fill('9007051F3112315UTO', 29)}6`, fill('MUSTER<<ANNA', 30)],
-  passport: [fill('P<UTOMUSTER<<ANNA', 44), `${fill('X00000017UTO9007051F3112315', 42)}06`],
-} as const;
-
 /** Chip data as a card's chip might hold it; invented, of nobody. */
 const chipData = {
   documentCode: 'ID',
@@ -91,8 +83,8 @@ export class SimulatedIdentificationPlugin {
   private readonly scripts = new Map<string, IdentificationOutcome[]>();
   private held: (() => void)[] = [];
   private captures = 0;
-  /** What the last "configure" said of the document. */
-  private isCard = false;
+  /** The argument of the last "configure" (what it says of the document). */
+  private configuration: unknown;
   /** Captures started and not yet reported. */
   private running: Promise<void>[] = [];
 
@@ -142,7 +134,7 @@ export class SimulatedIdentificationPlugin {
   private configure(args: unknown): string {
     const outcome = this.next('configure');
     if (outcome.fail) throw new HostCallError(idmeChannelName, 'configure', outcome.fail);
-    this.isCard = configuredAsCard(args);
+    this.configuration = args;
     if (outcome.answer !== undefined) return outcome.answer;
     return JSON.stringify({ canDoNFC: 'canDoNFC' in outcome ? outcome.canDoNFC : true });
   }
@@ -158,8 +150,7 @@ export class SimulatedIdentificationPlugin {
     if (outcome.fail) throw new HostCallError(idmeChannelName, method, outcome.fail);
     // Held from the call on, so that a release right after the call's answer lets it go.
     const held = outcome.hold ? new Promise<void>((resolve) => this.held.push(resolve)) : undefined;
-    const zone = outcome.mrz === undefined ? simulatedZones[this.isCard ? 'card' : 'passport'] : outcome.mrz;
-    this.running.push(this.report(method, outcome, ++this.captures, held, method === 'scanFirstDoc' ? zone : null));
+    this.running.push(this.report(method, outcome, ++this.captures, held, this.configuration));
     return null;
   }
 
@@ -168,20 +159,20 @@ export class SimulatedIdentificationPlugin {
     outcome: IdentificationOutcome,
     capture: number,
     held: Promise<void> | undefined,
-    zone: readonly string[] | null,
+    configuration: unknown,
   ): Promise<void> {
     // The call has been answered before the capture reports, as the native screens close first.
     await new Promise((resolve) => setTimeout(resolve, 0));
     await held;
+    // The drawing loads with the first capture, never with the app's first screen.
+    const { documentZone, drawTestImage } = await import('./test_images');
+    const zone = method === 'scanFirstDoc' ? documentZone(configuration, outcome.mrz) : null;
     const pictures = picturesOf(method, outcome).slice(0, outcome.pictures);
     const images = await Promise.all(
       pictures.map(async ({ name, format }, i) => {
         const base = `/simulated/idme/capture-${capture}/${name}`;
         const texts: Record<string, string> = zone ? { mrz: zone.join('\n') } : {};
-        this.files.set(
-          `${base}.b64`,
-          await (await import('./test_images')).drawTestImage({ label: `${method} ${i + 1}: ${name}`, format, texts }),
-        );
+        this.files.set(`${base}.b64`, await drawTestImage({ label: `${method} ${i + 1}: ${name}`, format, texts }));
         return { imagePath: `${base}.${format === 'jpeg' ? 'jpg' : 'png'}`, base64Path: `${base}.b64` };
       }),
     );
@@ -198,17 +189,6 @@ export class SimulatedIdentificationPlugin {
     } catch (e) {
       callback.error = e instanceof Error ? e.message : String(e);
     }
-  }
-}
-
-/** Whether the "configure" argument (the JSON text of an object) says "isCard" true. */
-function configuredAsCard(args: unknown): boolean {
-  const text = typeof args === 'string' ? args : undefined;
-  try {
-    const config = text === undefined ? undefined : (JSON.parse(text) as unknown);
-    return typeof config === 'object' && config !== null && (config as { isCard?: unknown }).isCard === true;
-  } catch {
-    return false;
   }
 }
 

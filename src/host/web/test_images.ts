@@ -10,6 +10,30 @@ export interface TestImage {
   texts?: Record<string, string>;
 }
 
+const fill = (text: string, length: number) => text.padEnd(length, '<').slice(0, length);
+
+/** Machine-readable zones of invented documents of nobody ("UTO" is the state of specimen documents). */
+export const simulatedZones = {
+  card: [fill('IDUTOS00000017', 30), `${fill('9007051F3112315UTO', 29)}6`, fill('MUSTER<<ANNA', 30)],
+  passport: [fill('P<UTOMUSTER<<ANNA', 44), `${fill('X00000017UTO9007051F3112315', 42)}06`],
+} as const;
+
+/**
+ * The zone a first scan's pictures carry: the scripted lines (none for `null`), else a card's after a "configure"
+ * whose argument (the JSON text of an object) says "isCard" true, else a passport's.
+ */
+export function documentZone(configuration: unknown, scripted: readonly string[] | null | undefined) {
+  if (scripted !== undefined) return scripted;
+  let isCard = false;
+  try {
+    const config = typeof configuration === 'string' ? (JSON.parse(configuration) as unknown) : undefined;
+    isCard = typeof config === 'object' && config !== null && (config as { isCard?: unknown }).isCard === true;
+  } catch {
+    // Not JSON: no card.
+  }
+  return simulatedZones[isCard ? 'card' : 'passport'];
+}
+
 /** The picture as base64 text: drawn on a canvas where the browser has one, else a small plain PNG. */
 export async function drawTestImage({ label, format, texts = {} }: TestImage): Promise<string> {
   if (typeof OffscreenCanvas === 'undefined') return plainPng(label, texts);

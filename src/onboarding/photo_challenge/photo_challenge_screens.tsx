@@ -60,6 +60,13 @@ export function PhotoChallengeTile({ pictures, index, isSolution }: PhotoChallen
   );
 }
 
+// What both screens show while the flow is not loaded.
+const notReady = (
+  <ScreenWrapper showBanners allowBack>
+    <EmptyStepPage />
+  </ScreenWrapper>
+);
+
 /** The pictures of the challenge: the customer taps their memorable photo. */
 export function PhotoChallengeScreen() {
   const { bloc, flow, context, ready, back } = useStepScreen('photo_challenge');
@@ -67,13 +74,7 @@ export function PhotoChallengeScreen() {
   useEffect(() => {
     if (ready && flow.memorablePhotos === undefined) void bloc.loadPhotoChallenge();
   });
-  if (!ready) {
-    return (
-      <ScreenWrapper showBanners allowBack>
-        <EmptyStepPage />
-      </ScreenWrapper>
-    );
-  }
+  if (!ready) return notReady;
   const registration = flow.identificationCase.isRegistration;
   const alt = registration ? '' : '.alt';
   const pictures = flow.memorablePhotos;
@@ -137,13 +138,7 @@ export function PhotoChallengeScreen() {
 export function WrongPhotoChallengeScreen() {
   const { bloc, flow, context, ready } = useStepScreen('wrong_photo_challenge');
   const [clip, setClip] = useState<string>(memoryPolaClips[0]);
-  if (!ready) {
-    return (
-      <ScreenWrapper showBanners allowBack>
-        <EmptyStepPage />
-      </ScreenWrapper>
-    );
-  }
+  if (!ready) return notReady;
   const registration = flow.identificationCase.isRegistration;
   const alt = registration ? '' : '.alt';
   const onAction = registration ? () => void pickMemorablePhoto(bloc, context) : () => void bloc.retryCase();

@@ -8,7 +8,7 @@ import { setMinimumLevel, type LogRecord } from '../../core/logging/logging';
 import { CountryCheck, DocumentData, PersonalDetails } from '../../core/records/personal_data';
 import { idmeChannel, idmeChannelName } from '../../host/channels';
 import type { SimulatedHost } from '../../host/web/simulated_host';
-import { simulatedZones } from '../../host/web/simulated_idme';
+import { simulatedZones } from '../../host/web/test_images';
 import { captureLogs, flushLogs } from '../../test/log_capture';
 import type { MemorySecureStore } from '../../test/memory_secure_store';
 import { onSandboxEnvironment, outcomeOf, sandboxBloc, seedFlowCase } from '../../test/sandbox_bloc';
