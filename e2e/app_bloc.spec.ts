@@ -25,7 +25,9 @@ async function receivedFrom(page: Page, device: string): Promise<Received[]> {
   return all.filter((r) => r.headers['x-device-id'] === device);
 }
 
-const isResource = (r: Received) => r.path.startsWith('/api/collection-lookup/') || r.path.startsWith('/schema/api/');
+// The texts and the support form; the flow loads its own form schemas beside them.
+const isResource = (r: Received) =>
+  r.path.startsWith('/api/collection-lookup/') || r.path === '/schema/api/app/feedback';
 
 async function switchTo(page: Page, language: string) {
   await page.getByTestId('LanguageSwitcher_World').click();

@@ -55,6 +55,13 @@ describe('sandbox server', () => {
     expect(await third.json()).toMatchObject({ domicileOk: true, nationalityOk: true });
   });
 
+  it('answers a script bound to request headers only to the client that sends them', async () => {
+    await control('next', { path: '/schema/api/**', requestHeaders: { 'X-Device-Id': 'dev-a' }, status: 500 });
+    const schema = '/schema/api/identification/country-check';
+    expect((await fetch(url(schema), { headers: { 'x-device-id': 'dev-b' } })).status).toBe(200);
+    expect((await fetch(url(schema), { headers: { 'x-device-id': 'dev-a' } })).status).toBe(500);
+  });
+
   it('delays an answer without changing it, and sends a text body as it is', async () => {
     await control('next', [
       { path: '/api/collection-lookup/dict', delay: 150 },

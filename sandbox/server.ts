@@ -56,6 +56,11 @@ export interface ScriptedAnswer {
   delay?: number;
   /** How many requests it answers; 1 when absent. */
   times?: number;
+  /**
+   * Only requests carrying these headers (names in any case) match, so that a journey scripts its own client's
+   * requests of a shared path (by its "x-device-id", say).
+   */
+  requestHeaders?: Record<string, string>;
 }
 
 function parseJson(text: string): unknown {
@@ -75,8 +80,11 @@ export function pathPattern(glob: string): RegExp {
   return new RegExp(`^${parts.join('')}$`);
 }
 
-function matches(script: ScriptedAnswer, req: { method: string; path: string }): boolean {
+function matches(script: ScriptedAnswer, req: SandboxRequest): boolean {
   if (script.method && script.method.toUpperCase() !== req.method) return false;
+  for (const [name, value] of Object.entries(script.requestHeaders ?? {})) {
+    if (req.headers[name.toLowerCase()] !== value) return false;
+  }
   return pathPattern(script.path).test(req.path);
 }
 
@@ -92,6 +100,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * - GET "/__sandbox/logs": the posted log records.
  * - GET "/__sandbox/state": cases, customers and devices; POST "/__sandbox/cases/<id>" changes a case ("openActions",
  *   "issues", "status", "reason", "identificationState", "confirmationState", "expireToken": true).
+ * - POST "/__sandbox/cases" seeds a case and answers its stored form, as the app keeps it under "zeb-idCase" (see
+ *   `seedCase` in routes/cases.ts).
  */
 export class Sandbox {
   logs: KeptLogPost[] = [];

@@ -108,6 +108,77 @@ function conditions(c: CaseRecord, lang: string): JsonObject {
   };
 }
 
+const textList = (value: unknown): string[] | undefined =>
+  Array.isArray(value) ? value.filter((a): a is string => typeof a === 'string') : undefined;
+
+/**
+ * Seeds a case, so that a journey starts from a stored one. Members of the body, all optional: "reason"
+ * ("registration"), "status" ("in progress"), "confirmationState", "identificationState", "openActions", "issues",
+ * "nickname", "pin" (of the device record the app holds), "pricePlanUri", "personStatus" (with it the case has a
+ * customer of that status and a device, as after a confirmation). Answers the case's stored form, as the app writes
+ * it under "zeb-idCase".
+ */
+export function seedCase(bank: BankState, spec: JsonObject): JsonObject {
+  const id = randomUUID();
+  const reason = textOf(spec, 'reason') ?? 'registration';
+  const nickname = textOf(spec, 'nickname');
+  const deviceToken = `seeded-${randomBytes(8).toString('hex')}`;
+  const c: CaseRecord = {
+    id,
+    uri: `/identification-cases/${id}`,
+    token: '',
+    reason,
+    status: textOf(spec, 'status') ?? 'in progress',
+    confirmationState: textOf(spec, 'confirmationState'),
+    identificationState: textOf(spec, 'identificationState'),
+    openActions: textList(spec.openActions) ?? initialActions(reason),
+    issues: Array.isArray(spec.issues) ? (spec.issues as Issue[]) : [],
+    deviceToken,
+    personalDetails: nickname ? { nickName: nickname } : undefined,
+  };
+  c.token = bank.grant({ kind: 'case', caseId: id });
+  const personStatus = textOf(spec, 'personStatus');
+  if (personStatus) {
+    const person = bank.addPerson(`p-${id.slice(0, 8)}`, {
+      details: { name: 'Eva', familyName: 'Beispiel', nickName: nickname ?? 'Eva', birthdate: '1985-02-01' },
+      status: personStatus,
+      domicile: 'CHE',
+      nationality: 'CHE',
+    });
+    c.personId = person.id;
+    c.deviceId = bank.addDevice(person.id, { deviceToken }).id;
+  }
+  bank.cases.set(id, c);
+  return {
+    uri: c.uri,
+    reason,
+    token: c.token,
+    device: {
+      uri: null,
+      pin: textOf(spec, 'pin') ?? null,
+      deviceToken,
+      pushToken: null,
+      secPushToken: null,
+      enrolled: 'false',
+      biometricsEnabled: 'false',
+    },
+    domicile: 'CHE',
+    documentType: 'id',
+    skippedActions: '',
+    nationality: 'CHE',
+    personalDetails: { nickName: nickname ?? null },
+    countryCheck: {
+      domicileOk: true,
+      nationalityOk: true,
+      documentSupport: { IdentityCard: 'good', Passport: 'good' },
+    },
+    pluginProtocol: {},
+    voucherContext: {},
+    pricePlanUri: textOf(spec, 'pricePlanUri') ?? '/price-plans/standard',
+    billingInterval: 'annual',
+  };
+}
+
 /** The identification-case API: start, cases and their steps, renewal, country check and voucher search. */
 export function caseRoutes(bank: BankState): Route[] {
   const answer = (c: CaseRecord, status = 200) => json(status, caseJson(bank, c));
@@ -353,9 +424,11 @@ export function caseRoutes(bank: BankState): Route[] {
         req.method === 'GET' ? getStep(c, m[2], language(req)) : m[2] ? postStep(c, m[2], bodyObject(req)) : undefined;
       return result ?? error(404, 404, `No step ${req.method} ${m[2] ?? ''}`);
     },
-    // Control: read the cases, and change one (open actions, issues, states, an expired token).
+    // Control: read the cases, seed one, and change one (open actions, issues, states, an expired token).
     (req) => {
       if (req.path === '/__sandbox/state' && req.method === 'GET') return json(200, bank.toJson());
+      if (req.path === '/__sandbox/cases' && req.method === 'POST')
+        return json(201, seedCase(bank, bodyObject(req) ?? {}));
       const m = /^\/__sandbox\/cases\/([^/]+)$/.exec(req.path);
       if (!m || req.method !== 'POST') return undefined;
       const c = bank.cases.get(m[1]);

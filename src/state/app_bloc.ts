@@ -19,11 +19,15 @@ import { securityChannel } from '../host/channels';
 import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
 import { CaptureStream } from './capture_stream';
+import { isNotBlank } from '../core/text/text_utils';
+import { FlowNavigation } from './flow/flow_navigation';
 import { FlowState } from './flow/flow_state';
+import type { BuildStepTable } from './flow/step_record';
 import type { CapturedImage } from './identification/captured_image';
 import { Language } from './lifecycle/language';
 import { LogForwarding, type QueueOptions } from './lifecycle/log_forwarding';
 import { TextLoading, type InitialiseOptions } from './lifecycle/text_loading';
+import { ReIdentification, type SkipOptions } from './links/re_identification';
 import { OnceWithExpiry } from './once_with_expiry';
 import type {
   AnalyticsCoordinator,
@@ -52,6 +56,8 @@ export interface AppBlocServices {
   reminderService: ReminderService;
   /** Makes the analytics coordinator when the bloc starts. */
   analyticsFactory: AnalyticsCoordinatorFactory;
+  /** Builds the onboarding's step table into a new flow state. */
+  buildStepTable: BuildStepTable;
 }
 
 export interface AppBlocOptions {
@@ -81,6 +87,7 @@ export class AppBloc {
   readonly pricePlanService: PricePlanService;
   readonly reminderService: ReminderService;
   private readonly analyticsFactory: AnalyticsCoordinatorFactory;
+  readonly buildStepTable: BuildStepTable;
 
   // The subjects start with their own default records; the current fields are the ones operations change.
   readonly appStateSubject = new BehaviorSubject<AppState>(new AppState());
@@ -107,6 +114,8 @@ export class AppBloc {
   initialising = false;
   /** The start's outcome; nobody has to wait for it. */
   readonly started: Promise<void>;
+  /** Run once after the next successful flow load, then forgotten. */
+  resumeAction: (() => void) | undefined;
 
   // The locale of the user last published: the one the app shell shows.
   private publishedLocale: Locale | undefined;
@@ -114,6 +123,8 @@ export class AppBloc {
   private readonly logForwarding = new LogForwarding(this);
   private readonly textLoading = new TextLoading(this);
   private readonly language = new Language(this);
+  private readonly flowNavigation = new FlowNavigation(this);
+  private readonly reIdentification = new ReIdentification(this);
 
   constructor(services: AppBlocServices, { start = true }: AppBlocOptions = {}) {
     this.apiClient = services.apiClient;
@@ -128,6 +139,7 @@ export class AppBloc {
     this.pricePlanService = services.pricePlanService;
     this.reminderService = services.reminderService;
     this.analyticsFactory = services.analyticsFactory;
+    this.buildStepTable = services.buildStepTable;
     this.started = start ? this.start() : Promise.resolve();
     // A failing step ends the start; the failure goes where every unawaited failure goes.
     this.started.catch(reportUnawaited);
@@ -151,7 +163,7 @@ export class AppBloc {
   }
 
   /** Returns the app to a clean state: nobody enrolled, nothing stored, the texts to load again. */
-  readonly restart = async (_options: RestartOptions = {}): Promise<void> => {
+  readonly restart = async ({ step }: RestartOptions = {}): Promise<void> => {
     await securityChannel.invokeMethod('clearFuturae');
     await this.shareUserWithCoreApp(undefined);
     this.analytics ??= this.analyticsFactory.create(this.secureStore);
@@ -160,7 +172,13 @@ export class AppBloc {
     await this.identificationService.forgetInitialScreen();
     this.currentUser = new CurrentUser(false);
     this.publishUser();
-    // (the flow state is dropped here, the resume step set and the flow loaded again, awaited)
+    this.currentFlowState = new FlowState();
+    if (isNotBlank(step)) {
+      this.resumeAction = this.flowNavigation.chooseWhenReady(step);
+      // Does nothing yet: the flow was just dropped.
+      this.resumeAction();
+    }
+    await this.loadFlow();
     this.currentAppState = new AppState();
     this.publishAppState();
   };
@@ -243,6 +261,23 @@ export class AppBloc {
   readonly loadTexts = (context: ViewContext, force: boolean) => this.textLoading.loadTexts(context, force);
   readonly lookupPostalCodes = (postalCode: string) =>
     this.translationService.lookupPostalCodes(this.currentFlowState.identificationCase.token, postalCode);
+
+  // Flow
+
+  readonly loadFlow = () => this.flowNavigation.loadFlow();
+  readonly continueCase = () => this.flowNavigation.continueCase();
+  readonly finishEnrolment = () => this.flowNavigation.finishEnrolment();
+  readonly goToCountries = () => this.flowNavigation.goToCountries();
+  readonly reloadCase = () => this.flowNavigation.reloadCase();
+  readonly refreshAndContinue = () => this.flowNavigation.refreshAndContinue();
+  readonly loadConditions = () => this.flowNavigation.loadConditions();
+  readonly renewCaseAndLoadConditions = () => this.flowNavigation.renewCaseAndLoadConditions();
+
+  // Re-identification
+
+  readonly goToReIdentification = () => this.reIdentification.goToReIdentification();
+  readonly skipAction = (action: string, options?: SkipOptions) => this.reIdentification.skipAction(action, options);
+  readonly switchToReIdentification = () => this.reIdentification.switchToReIdentification();
 
   // Language
 

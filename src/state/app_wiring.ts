@@ -9,6 +9,7 @@ import { navigatorKey } from '../core/start_up/navigation';
 import { useRootGeneration } from '../core/start_up/restartable_root';
 import { TranslationService } from '../core/text/translation_service';
 import { AppBloc } from './app_bloc';
+import { buildEmptyStepTable } from './flow/flow_state';
 import { interimServices } from './interim_services';
 
 let connectivityStarted = false;
@@ -26,6 +27,8 @@ export function appServices(apiClient: ApiClient, secureStore: SecureStore, file
     identificationService,
     translationService,
     ...interimServices(apiClient),
+    // Until the step screens exist: a ready flow without steps.
+    buildStepTable: buildEmptyStepTable,
   };
 }
 

@@ -1,62 +1,25 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect } from 'react';
 import { LanguageSwitcher } from '../commons/decor/language_switcher';
-import { AppNavigatorView } from '../commons/navigation/navigator_view';
 import { LinkButton } from '../commons/page/buttons';
 import { ScreenWrapper } from '../commons/page/screen_wrapper';
 import { TemplatePage } from '../commons/page/template_page';
-import type { ApiClient } from '../core/api/zebrin_api';
 import { logWarning } from '../core/logging/logging';
-import { shellLocale } from '../core/start_up/device_locale';
-import { RestartableRoot } from '../core/start_up/restartable_root';
-import { startUp } from '../core/start_up/start_up';
-import { LocaleModel, LocaleModelScope, translate, useViewContext } from '../core/text/localization';
-import { useAppBloc } from '../state/app_wiring';
-import { BlocProvider, useBloc } from '../state/bloc_provider';
+import { translate, useViewContext } from '../core/text/localization';
+import { useBloc } from '../state/bloc_provider';
 import { useAppState, useUser } from '../state/builders';
-
-// The app's own start-up, once per page load.
-let started: Promise<ApiClient> | undefined;
+import { WiredPage } from './wired_page';
 
 /**
  * The bloc as the app wires it, against the sandbox: the texts flag, the shell locale, three texts of "dict", the
  * language switcher and a restart. A button writes a warning, for the log forwarding.
  */
 export default function AppBlocPage() {
-  const [apiClient, setApiClient] = useState<ApiClient>();
-  useEffect(() => {
-    started ??= startUp();
-    void started.then(setApiClient);
-  }, []);
-  if (!apiClient) return null;
   return (
-    <RestartableRoot>
-      <Wired apiClient={apiClient} />
-    </RestartableRoot>
-  );
-}
-
-function Wired({ apiClient }: { apiClient: ApiClient }) {
-  const bloc = useAppBloc(apiClient);
-  return (
-    <BlocProvider bloc={bloc}>
-      <Shell />
-    </BlocProvider>
-  );
-}
-
-function Shell() {
-  const { locale } = useUser();
-  const model = useMemo(() => new LocaleModel(shellLocale(locale)), [locale]);
-  return (
-    <LocaleModelScope model={model}>
-      <div style={{ position: 'fixed', inset: 0 }}>
-        <AppNavigatorView>
-          <ScreenWrapper>
-            <Readout />
-          </ScreenWrapper>
-        </AppNavigatorView>
-      </div>
-    </LocaleModelScope>
+    <WiredPage>
+      <ScreenWrapper>
+        <Readout />
+      </ScreenWrapper>
+    </WiredPage>
   );
 }
 

@@ -13,5 +13,6 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   kit_pin: () => import('./kit_pin_page'),
   kit_banners: () => import('./kit_banners_page'),
   kit_forms: () => import('./kit_forms_page'),
+  flow: () => import('./flow_page'),
   app_bloc: () => import('./app_bloc_page'),
 };

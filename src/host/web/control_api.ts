@@ -1,4 +1,4 @@
-import type { QrScanOutcome, RecordedCall, SharedRecord, SimulatedHost } from './simulated_host';
+import type { QrScanOutcome, RecordedCall, ScriptedHostAnswer, SharedRecord, SimulatedHost } from './simulated_host';
 import type { SimulatedHostConfig } from './host_config';
 import type { SimulatedFault } from './simulated_http';
 
@@ -40,6 +40,10 @@ export interface HostControl {
   readonly requests: readonly { method: string; url: string }[];
   /** Where a short link redirects to (its "location"); a link without one answers 404. */
   setShortLinkRedirect(link: string, location: string): void;
+  /** Sets the next answer of any host method: `{ value }` to answer it, `{ error }` to fail with that code. */
+  scriptHostAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void;
+  /** An entry of the phone's secure store, under the key as the app stores it. */
+  readSecureStorage(key: string): Promise<string | undefined>;
   /** The user map the app last handed to the main banking app ("shareUser"); none before the first. */
   sharedUser(): Record<string, unknown> | undefined;
   /** URL paths (with what lies below each) whose requests fail as when offline; an empty list lifts it. */
@@ -75,6 +79,8 @@ export function installControlApi(host: SimulatedHost): HostControl {
     clearRequestFaults: () => host.http.clearFaults(),
     requests: host.http.attempts,
     setShortLinkRedirect: (link, location) => void host.http.redirects.set(link, location),
+    scriptHostAnswer: (channel, method, answer) => host.scriptAnswer(channel, method, answer),
+    readSecureStorage: (key) => host.secureStore.read(key),
     sharedUser: () => (host.sharedUser ? { ...host.sharedUser } : undefined),
     setUnreachablePaths: (paths) => {
       host.config.unreachablePaths = [...paths];

@@ -23,6 +23,8 @@ export interface SimulatedHostConfig {
   launchableSchemes: string[];
   /** iOS: the build runs as a beta build of the beta-testing service. */
   testFlight: boolean;
+  /** Entries of the phone's secure store before the app starts, under the keys as the app stores them. */
+  secureStorage: Record<string, string>;
   /** URL paths (each with what lies below it) that the phone cannot reach: their requests fail as when offline. */
   unreachablePaths: string[];
 }
@@ -60,6 +62,7 @@ export function defaultHostConfig(origin: string): SimulatedHostConfig {
     online: true,
     launchableSchemes: ['http', 'https', 'mailto', 'tel', 'itms-apps', 'itms-beta', 'market', 'zebrinbanking'],
     testFlight: false,
+    secureStorage: {},
     unreachablePaths: [],
   };
 }
@@ -77,6 +80,7 @@ export function resolveHostConfig(origin: string, override?: Partial<SimulatedHo
     online: override.online ?? base.online,
     launchableSchemes: override.launchableSchemes ? [...override.launchableSchemes] : base.launchableSchemes,
     testFlight: override.testFlight ?? base.testFlight,
+    secureStorage: { ...base.secureStorage, ...override.secureStorage },
     unreachablePaths: override.unreachablePaths ? [...override.unreachablePaths] : base.unreachablePaths,
   };
 }

@@ -25,6 +25,9 @@ export interface RecordedCall {
 /** What the next QR scan gives: a read text, a cancel, a refused camera permission or another failure. */
 export type QrScanOutcome = { text: string } | { cancel: true } | { permissionDenied: true } | { error: string };
 
+/** The next answer of a host method: a value, or a failure with that error code. */
+export type ScriptedHostAnswer = { value: unknown } | { error: string };
+
 /** What the app handed over with "shareData", decoded. */
 export interface SharedRecord {
   type: string;
@@ -52,6 +55,8 @@ export class SimulatedHost implements HostBridge {
   /** A keyboard height set by tests; `undefined` follows the browser. */
   private keyboardHeight: number | undefined;
   private readonly keyboardListeners = new Set<() => void>();
+  /** Answers set by tests for the next calls of a method, in order; they win over the method's own answer. */
+  private readonly scriptedAnswers = new Map<string, ScriptedHostAnswer[]>();
 
   /** The documents directory of the simulated phone (the filesystem plugin's browser storage, or memory in tests). */
   files: FileStore;
@@ -89,6 +94,15 @@ export class SimulatedHost implements HostBridge {
       this.sharedUser = user as Record<string, unknown>;
       return true;
     });
+    // The strong-authentication service enrols the device with the code of its pairing.
+    this.handle(securityChannelName, 'enroll', () => 'enrolled');
+    for (const [key, value] of Object.entries(config.secureStorage)) void secureStore.write(key, value);
+  }
+
+  /** Sets the answer of the next call of a method (a further call takes the next one set). */
+  scriptAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void {
+    const key = `${channel}#${method}`;
+    this.scriptedAnswers.set(key, [...(this.scriptedAnswers.get(key) ?? []), answer]);
   }
 
   private isUnreachable(url: string): boolean {
@@ -129,11 +143,16 @@ export class SimulatedHost implements HostBridge {
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     this.calls.push({ channel, method, args });
+    const scripted = this.scriptedAnswers.get(`${channel}#${method}`)?.shift();
     const fn = this.methods.get(`${channel}#${method}`);
-    if (!fn) throw new HostCallError(channel, method, 'notImplemented');
+    if (!fn && !scripted) throw new HostCallError(channel, method, 'notImplemented');
     // Answer on a later turn, as a real host does.
     await Promise.resolve();
-    return fn(args);
+    if (scripted) {
+      if ('error' in scripted) throw new HostCallError(channel, method, scripted.error);
+      return scripted.value;
+    }
+    return fn!(args);
   }
 
   setHandler(channel: string, handler: MethodCallHandler | null): void {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError, type HttpTransport } from '../../core/api/http_transport';
-import { ApiClient } from '../../core/api/zebrin_api';
+import { ApiClient, endpoints } from '../../core/api/zebrin_api';
 import { setMinimumLevel, type LogRecord } from '../../core/logging/logging';
 import { JsonSchema } from '../../core/records/json_schema';
 import { AuthToken } from '../../core/records/user_record';
@@ -48,7 +48,9 @@ function run(api: ApiClient = client.api): AppBloc {
   );
 }
 
-const resources = () => client.sent.filter((s) => !s.path.startsWith('/logs'));
+// The flow loads its form schemas beside the texts; they are not the text loading's.
+const flowSchemaPaths = new Set(endpoints.map((e) => e.path));
+const resources = () => client.sent.filter((s) => !s.path.startsWith('/logs') && !flowSchemaPaths.has(s.path));
 const dictDe = () => translationCollections.get('dict')?.get('de');
 const warnings = () => logs.filter((l) => l.level === 'warning' && l.context === 'app_bloc').map((l) => l.message);
 

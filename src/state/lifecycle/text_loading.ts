@@ -79,7 +79,7 @@ export class TextLoading {
       bloc.publishUser();
     }
     this.runningLanguage = this.languageToLoad(context);
-    // (the flow loading starts here, not awaited)
+    bloc.unawaited(bloc.loadFlow());
     await bloc.loadTexts(context, force);
   }
 
