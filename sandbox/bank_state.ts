@@ -101,6 +101,8 @@ export class BankState {
   grants = new Map<string, Grant>();
   expired = new Set<string>();
   authCodes = new Map<string, string>();
+  /** Every code a strong authentication issued since the reset, exchanged or not, in order. */
+  issuedAuthCodes: { code: string; personId: string }[] = [];
   /** One-time codes that sign a device up for a re-identified customer: code → person id. */
   onboardingCodes = new Map<string, string>();
 
@@ -115,6 +117,7 @@ export class BankState {
     this.grants.clear();
     this.expired.clear();
     this.authCodes.clear();
+    this.issuedAuthCodes = [];
     this.onboardingCodes.clear();
     this.seed();
   }
@@ -183,6 +186,7 @@ export class BankState {
       cases: [...this.cases.values()],
       persons: [...this.persons.values()],
       devices: [...this.devices.values()],
+      authCodes: this.issuedAuthCodes,
     };
   }
 }

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { solidPng } from './png.ts';
 import { startSandboxServer } from './server.ts';
+
+const picture = solidPng([10, 20, 30]);
 
 describe('sandbox server', () => {
   let server: Awaited<ReturnType<typeof startSandboxServer>>;
@@ -140,7 +143,7 @@ describe('sandbox server', () => {
     const auth = { authorization: `Bearer ${token}` };
     const created = await post(
       '/api/identification-cases',
-      { mrzImageScan: 'a', mrzImageFlashScan: 'b', identificationReason: 'registration' },
+      { mrzImageScan: picture, mrzImageFlashScan: picture, identificationReason: 'registration' },
       auth,
     );
     expect(created.status).toBe(201);
@@ -154,9 +157,9 @@ describe('sandbox server', () => {
 
     const step = (suffix: string, body: unknown) => post(`/api${link}${suffix}`, body, auth);
     const get = async (suffix: string) => (await fetch(url(`/api${link}${suffix}`), { headers: auth })).json();
-    await step('/front-images', { idDocFrontScan: 'f', idDocFrontFlashScan: 'g' });
-    await step('/nfc-data', { nfcData: '{}', nfcPortrait: 'p' });
-    await step('/liveness-proof', { livePortrait: 'p' });
+    await step('/front-images', { idDocFrontScan: picture, idDocFrontFlashScan: picture });
+    await step('/nfc-data', { nfcData: '{}', nfcPortrait: picture });
+    await step('/liveness-proof', { liveCameraMovement: 'MLR', livePortrait: picture });
     await step('/verify', { pluginProtocol: '{}' });
     await step('/personal-details', {
       name: 'Eva',
@@ -164,6 +167,8 @@ describe('sandbox server', () => {
       birthdate: '1985-02-01',
       nationality: 'CHE',
     });
+    const taken = await step('/email-address', { emailAddress: 'Anna.Muster@example.ch' });
+    expect([taken.status, ((await taken.json()) as { code: number }).code]).toEqual([422, 2002]);
     await step('/email-address', { emailAddress: 'eva@example.ch' });
     const { code } = (await get('/email-verification-code')) as { code: string };
     expect((await step('/email-verification', { code: '000000x' })).status).toBe(422);
@@ -216,7 +221,7 @@ describe('sandbox server', () => {
     const auth = { authorization: `Bearer ${start.headers.get('x-token')!}` };
     const created = await post(
       '/api/identification-cases',
-      { mrzImageScan: 'a', identificationReason: 're-identification' },
+      { mrzImageScan: picture, identificationReason: 're-identification' },
       auth,
     );
     const link = created.headers.get('location')!;
@@ -240,7 +245,7 @@ describe('sandbox server', () => {
     const token = start.headers.get('x-token')!;
     const created = await post(
       '/api/identification-cases',
-      { mrzImageScan: 'a' },
+      { mrzImageScan: picture },
       { authorization: `Bearer ${token}` },
     );
     const link = created.headers.get('location')!;
@@ -253,5 +258,30 @@ describe('sandbox server', () => {
     const fresh = renewed.headers.get('x-token')!;
     expect(fresh).not.toBe(token);
     expect((await fetch(url(`/api${link}`), { headers: { authorization: `Bearer ${fresh}` } })).status).toBe(200);
+  });
+  it('seeds an enrolled device whose login, strong authentication and token exchange work, and lists issued codes', async () => {
+    expect((await control('devices', {})).status).toBe(400);
+    const seeded = (await (await control('devices', { deviceToken: 'enrolled-token' })).json()) as {
+      deviceUri: string;
+      personUri: string;
+      virtualIdentityId: string;
+      weakToken: string;
+    };
+    expect(seeded).toMatchObject({ personUri: '/natural-persons/p-0001', virtualIdentityId: 'vid-p-0001' });
+    const deviceUid = seeded.deviceUri.slice(seeded.deviceUri.lastIndexOf('/') + 1);
+    const { virtualIdentityId } = seeded;
+    const login = await post('/api/v2/auth/device', { deviceUid, deviceToken: 'enrolled-token', virtualIdentityId });
+    expect(login.status).toBe(200);
+    const auth = { authorization: `Bearer ${seeded.weakToken}` };
+    const strong = (await (await post('/api/auth/strong', { virtualIdentityId }, auth)).json()) as {
+      zebAuthCode: string;
+    };
+    const exchanged = await post('/api/auth/token', { zebAuthCode: strong.zebAuthCode, virtualIdentityId }, auth);
+    expect(exchanged.status).toBe(200);
+    // An exchanged code stays in the list of issued codes.
+    const state = (await (await fetch(url('/__sandbox/state'))).json()) as { authCodes: unknown[] };
+    expect(state.authCodes).toEqual([{ code: strong.zebAuthCode, personId: 'p-0001' }]);
+    await control('reset');
+    expect(((await (await fetch(url('/__sandbox/state'))).json()) as { authCodes: unknown[] }).authCodes).toEqual([]);
   });
 });

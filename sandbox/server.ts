@@ -14,6 +14,7 @@ import { caseRoutes } from './routes/cases.ts';
 import { resourceRoutes } from './routes/resources.ts';
 import { userRoutes } from './routes/users.ts';
 import { faultRoutes } from './routes/faults.ts';
+import { supportRoutes } from './routes/support.ts';
 
 /** Paths the sandbox answers; everything else belongs to the app's own server. */
 export const sandboxPrefixes = ['/api/', '/schema/api', '/__sandbox/'];
@@ -100,6 +101,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * - GET "/__sandbox/logs": the posted log records.
  * - GET "/__sandbox/state": cases, customers and devices; POST "/__sandbox/cases/<id>" changes a case ("openActions",
  *   "issues", "status", "reason", "identificationState", "confirmationState", "expireToken": true).
+ * - POST "/__sandbox/devices" with a "deviceToken": an enrolled device of the known customer; answers "deviceUri",
+ *   "personUri", "virtualIdentityId" and a "weakToken". The state lists the codes strong authentications issued.
  * - POST "/__sandbox/cases" seeds a case and answers its stored form, as the app keeps it under "zeb-idCase" (see
  *   `seedCase` in routes/cases.ts).
  */
@@ -118,6 +121,7 @@ export class Sandbox {
     );
     this.use(...caseRoutes(this.bank), ...userRoutes(this.bank), ...resourceRoutes());
     this.use(...faultRoutes());
+    this.use(...supportRoutes((fn) => this.onReset(fn)));
   }
 
   /** Adds routes of a feature area; the first route that answers wins. */

@@ -9,10 +9,38 @@ const targets = {
   back: `${images}/back.png`,
   close: `${images}/close.png`,
   world: `${images}/language/world.png`,
+  logo: 'public/assets/images/logo.png',
+  update_app: `${images}/updateApp.png`,
+  zeb_o_phone: `${images}/zebOphone.png`,
+  ios_store_glyph: `${images}/appStore.png`,
+  android_store_glyph: `${images}/playStore.png`,
 };
+// Drawings the app loads as SVG: copied as they are.
+const svgTargets = {
+  confirm: `${images}/icons/confirm.svg`,
+  icon_help: `${images}/intro/icon_help.svg`,
+};
+for (const [name, out] of Object.entries(svgTargets)) {
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, readFileSync(`scripts/artwork/${name}.svg`));
+  console.log(out);
+}
 for (const file of readdirSync('scripts/artwork')) {
   const name = file.replace(/\.svg$/, '');
   if (/^(app_store|google_play)_/.test(name)) targets[name] = `${images}/stores/${name}.png`;
+}
+// Step pictures: a drawing "name.svg" becomes "name.png", "name.jpg.svg" the photo-like "name.jpg".
+const folders = {
+  sorry: 'public/assets/images/sorry',
+  onboarding: 'public/assets/images/onboarding',
+  intro: `${images}/intro`,
+  auth: 'public/assets/images/auth',
+};
+for (const [folder, out] of Object.entries(folders)) {
+  for (const file of readdirSync(`scripts/artwork/${folder}`).filter((f) => f.endsWith('.svg'))) {
+    const name = file.replace(/\.svg$/, '');
+    targets[`${folder}/${name}`] = `${out}/${/\.jpg$/.test(name) ? name : `${name}.png`}`;
+  }
 }
 
 const font = (weight) =>
@@ -21,17 +49,22 @@ const fontFaces = [500, 700]
   .map((w) => `@font-face{font-family:Montserrat;font-weight:${w};src:url(data:font/woff2;base64,${font(w)})}`)
   .join('');
 
-const scale = 3;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ deviceScaleFactor: scale });
+// Icons are drawn small and rendered sharp; the full-screen photos are drawn at their size.
+const iconPage = await browser.newPage({ deviceScaleFactor: 3 });
+const photoPage = await browser.newPage({ deviceScaleFactor: 1.5 });
 for (const [name, out] of Object.entries(targets)) {
   const svg = readFileSync(`scripts/artwork/${name}.svg`, 'utf8');
+  const photo = out.endsWith('.jpg');
+  const page = photo ? photoPage : iconPage;
   await page.setContent(
     `<style>${fontFaces}html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
   );
   await page.evaluate(() => document.fonts.ready);
   mkdirSync(dirname(out), { recursive: true });
-  await page.locator('svg').screenshot({ path: out, omitBackground: true });
+  await page
+    .locator('svg')
+    .screenshot(photo ? { path: out, type: 'jpeg', quality: 72 } : { path: out, omitBackground: true });
   console.log(out);
 }
 await browser.close();

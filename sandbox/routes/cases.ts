@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { initialActions, type BankState, type CaseRecord, type Issue } from '../bank_state.ts';
 import { bearer, bodyObject, error, json, language, textOf, type JsonObject, type Route } from '../http.ts';
 import { solidPng } from '../png.ts';
+import { captureChecks } from './capture_checks.ts';
 
 const casePath = /^\/api\/identification-cases\/([^/]+)(?:\/([a-z-]+))?$/;
 
@@ -210,10 +211,14 @@ export function caseRoutes(bank: BankState): Route[] {
   };
 
   const postStep = (c: CaseRecord, step: string, body: JsonObject | undefined) => {
+    const refused = captureChecks[step]?.(body);
+    if (refused) return refused;
     switch (step) {
       case 'email-address': {
         const address = textOf(body, 'emailAddress');
         if (!address?.includes('@')) return error(422, 2010, 'Not an e-mail address');
+        const taken = [...bank.persons.values()].some((p) => p.email?.toLowerCase() === address.toLowerCase());
+        if (taken) return error(422, 2002, 'The e-mail address belongs to another customer');
         c.emailAddress = address;
         c.emailCode = String(Math.floor(100000 + Math.random() * 900000));
         remove(c, 'provideEmailAddress');
@@ -348,6 +353,8 @@ export function caseRoutes(bank: BankState): Route[] {
       if (!token || grant?.kind !== 'identification') return error(401, 401, 'No identification started');
       const body = bodyObject(req);
       if (!textOf(body, 'mrzImageScan')) return json(422, { code: 1101, message: 'No machine-readable zone found' });
+      const refused = captureChecks['identification-cases'](body);
+      if (refused) return refused;
       const reason = textOf(body, 'identificationReason') ?? 'registration';
       const id = randomUUID();
       const c: CaseRecord = {

@@ -123,6 +123,7 @@ export function userRoutes(bank: BankState): Route[] {
       }
       const code = randomBytes(8).toString('hex');
       bank.authCodes.set(code, holder.person.id);
+      bank.issuedAuthCodes.push({ code, personId: holder.person.id });
       return json(200, {
         zebAuthCode: code,
         futuraeUserId: `fu-${holder.person.id}`,
@@ -148,6 +149,20 @@ export function userRoutes(bank: BankState): Route[] {
           'x-strongtoken': bank.grant({ kind: 'strong', personId: person }),
         },
       );
+    },
+    // Control: an enrolled device of the known customer, for a journey that starts on an enrolled phone.
+    (req) => {
+      if (req.method !== 'POST' || req.path !== '/__sandbox/devices') return undefined;
+      const deviceToken = textOf(bodyObject(req), 'deviceToken');
+      if (!deviceToken) return error(400, 400, 'A device needs a "deviceToken"');
+      const person = bank.seedPerson;
+      const device = bank.addDevice(person.id, { deviceToken });
+      return json(201, {
+        deviceUri: device.uri,
+        personUri: person.uri,
+        virtualIdentityId: person.virtualIdentityId,
+        weakToken: bank.grant({ kind: 'weak', personId: person.id, deviceId: device.id }),
+      });
     },
     (req) => {
       if (req.method !== 'POST' || req.path !== '/api/postal-addresses/verify') return undefined;

@@ -101,6 +101,99 @@ export interface SecureKeyValueStore {
   delete(key: string): Promise<void>;
 }
 
+/** The kinds of biometrics a phone can have enrolled. */
+export const biometricKinds = ['face', 'fingerprint', 'iris'] as const;
+export type BiometricKind = (typeof biometricKinds)[number];
+
+/** How a biometric prompt ended when the platform itself did not fail. */
+export type BiometricPromptAnswer = 'passed' | 'refused';
+
+/** The platform's local biometric authentication. */
+export interface BiometricsAdapter {
+  /** The kinds of biometrics enrolled on the phone; none when it cannot check biometrics. */
+  enrolledKinds(): Promise<BiometricKind[]>;
+  /** Closes a prompt that may still be showing. */
+  cancel(): Promise<void>;
+  /**
+   * Shows the prompt with the reason: biometrics only (no device passcode), not kept over a move to the background.
+   * A cancel (by the user, the app or the system) and a failed match are "refused"; a platform error rejects.
+   */
+  prompt(reason: string): Promise<BiometricPromptAnswer>;
+}
+
+/** Refused photo access fails a gallery pick with an error whose message contains this text. */
+export const photoAccessRefusedMessage = 'The user did not allow photo access';
+
+/** A picture the user picked; its bytes are read apart, since a picker hands over a path first. */
+export interface PickedImage {
+  /** Where the web view can read the picture (a web path or an object URL). */
+  readonly path: string;
+}
+
+export interface ImagePickOptions {
+  maxWidth?: number;
+  maxHeight?: number;
+  /** 0 to 100. */
+  quality?: number;
+}
+
+/** The platform's picker on the photo gallery. */
+export interface ImagePicker {
+  /** Absent when the user cancels; refused access fails with `photoAccessRefusedMessage` in the message. */
+  pickFromGallery(options: ImagePickOptions): Promise<PickedImage | undefined>;
+  readBytes(image: PickedImage): Promise<Uint8Array>;
+}
+
+/** An Android notification channel (other platforms have none). */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** 1 to 5; 5 is the highest. */
+  importance: number;
+}
+
+/** One local notification, shown at `at` (an instant: it fires at that local time in the device's zone). */
+export interface LocalNotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+  channel: NotificationChannel;
+  payload: string;
+}
+
+/** Local notifications scheduled by the app itself. */
+export interface LocalNotifications {
+  /** Prepares the component; on iOS the system asks for permission to alert, sound and badge here. */
+  init(): Promise<void>;
+  /** Ids of the notifications scheduled and not yet shown or cancelled. */
+  pendingIds(): Promise<number[]>;
+  schedule(request: LocalNotificationRequest): Promise<void>;
+  /** Cancels every pending notification. */
+  cancelAll(): Promise<void>;
+}
+
+/** The platform's analytics collection. */
+export interface PlatformAnalyticsAdapter {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  logEvent(name: string): Promise<void>;
+}
+
+export interface AttributionOptions {
+  /** A setting of the build; never logged or shown. */
+  devKey: string;
+  appId: string;
+  isDebug: boolean;
+}
+
+/** The attribution service's SDK. */
+export interface AttributionAdapter {
+  init(options: AttributionOptions): Promise<void>;
+  /** True when the SDK reports the event as logged. */
+  logEvent(name: string): Promise<boolean>;
+}
+
 export interface Platform {
   readonly os: OsName;
   readonly packageInfo: PackageInfoAdapter;
@@ -115,6 +208,13 @@ export interface Platform {
   /** Makes the HTTP clients; pinning, where the platform can pin, happens here. */
   readonly http: HttpLayer;
   readonly secureStore: SecureKeyValueStore;
+  readonly biometrics: BiometricsAdapter;
+  readonly imagePicker: ImagePicker;
+  readonly localNotifications: LocalNotifications;
+  readonly analytics: PlatformAnalyticsAdapter;
+  readonly attribution: AttributionAdapter;
+  readonly captureFiles: CaptureFiles;
+  readonly push: PushMessagingAdapter;
 }
 
 let current: Platform | undefined;
@@ -139,4 +239,21 @@ export interface FileStore {
   /** Creates or replaces the file (and missing folders). */
   writeText(path: string, text: string): Promise<void>;
   delete(path: string): Promise<void>;
+}
+
+/** The platform's answer to the request to show notifications. */
+export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+/** The files the identification plugin writes its captures into, read by the full path it names. */
+export interface CaptureFiles {
+  /** The file's whole text (a picture as base64); fails when it cannot be read. */
+  readText(path: string): Promise<string>;
+}
+
+/** The platform's push messaging client. */
+export interface PushMessagingAdapter {
+  /** Asks to show alerts, badges and sounds; the platform prompts only when the user has not answered before. */
+  requestPermission(): Promise<PushAuthorizationStatus>;
+  /** The security push token of this device; none when the platform gives none. */
+  token(): Promise<string | undefined>;
 }

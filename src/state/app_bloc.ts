@@ -15,20 +15,44 @@ import { navigatorKey as globalNavigatorKey } from '../core/start_up/navigation'
 import { reportUnawaited } from '../core/start_up/root_errors';
 import { LocaleModel, type Locale, type ViewContext } from '../core/text/localization';
 import type { TranslationService } from '../core/text/translation_service';
-import { securityChannel } from '../host/channels';
+import type { DocumentType, IdentificationCase } from '../core/records/identification_case';
+import type { JsonMap } from '../core/records/json';
+import type { PersonalDetails, PhoneNumber, PostalAddress } from '../core/records/personal_data';
+import type { BillingInterval } from '../core/records/price_plan';
+import { idmeChannel, securityChannel } from '../host/channels';
+import type { MethodCall } from '../host/method_channel';
 import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
 import { CaptureStream } from './capture_stream';
+import { CaseRetry } from './flow/case_retry';
 import { isNotBlank } from '../core/text/text_utils';
 import { FlowNavigation } from './flow/flow_navigation';
 import { FlowState } from './flow/flow_state';
-import type { BuildStepTable } from './flow/step_record';
+import type { BuildStepTable, StepRecord } from './flow/step_record';
+import { CaptureUploads } from './identification/capture_uploads';
 import type { CapturedImage } from './identification/captured_image';
+import { PluginBridge } from './identification/plugin_bridge';
+import { PushSetUp } from './lifecycle/push_set_up';
+import { DeviceOnboarding, type DeviceOnboardingOptions } from './links/device_onboarding';
+import { ConditionsSteps } from './steps/conditions_steps';
+import { FormSteps } from './steps/form_steps';
+import { PhotoSteps } from './steps/photo_steps';
+import { RegistrationSteps } from './steps/registration_steps';
 import { Language } from './lifecycle/language';
+import { PushPermission } from './lifecycle/push_permission';
 import { LogForwarding, type QueueOptions } from './lifecycle/log_forwarding';
 import { TextLoading, type InitialiseOptions } from './lifecycle/text_loading';
 import { ReIdentification, type SkipOptions } from './links/re_identification';
+import { ShakeDetection } from './lifecycle/shake_detection';
+import { FeedbackSubmission } from './steps/submit_feedback';
+import type { SupportCase } from '../support/feedback/support_case';
 import { OnceWithExpiry } from './once_with_expiry';
+import type { LoginScreenFactory } from './session/auth_request';
+import type { BiometricAuth } from './session/local_auth';
+import { clearPageOverride, setPageOverride } from './session/page_override';
+import { PinSettings } from './session/pin_settings';
+import { StrongAuthentication, type DevicePinPrompt } from './session/strong_auth';
+import { returnToMainApp } from './session/main_app_return';
 import type {
   AnalyticsCoordinator,
   AnalyticsCoordinatorFactory,
@@ -56,6 +80,11 @@ export interface AppBlocServices {
   reminderService: ReminderService;
   /** Makes the analytics coordinator when the bloc starts. */
   analyticsFactory: AnalyticsCoordinatorFactory;
+  biometricAuth: BiometricAuth;
+  /** The sheet that asks for the device PIN (the staff's QR login). */
+  devicePinPrompt: DevicePinPrompt;
+  /** Makes the login screen of an authentication request of the main banking app. */
+  loginScreen: LoginScreenFactory;
   /** Builds the onboarding's step table into a new flow state. */
   buildStepTable: BuildStepTable;
 }
@@ -86,6 +115,9 @@ export class AppBloc {
   readonly appMessagesService: AppMessagesService;
   readonly pricePlanService: PricePlanService;
   readonly reminderService: ReminderService;
+  readonly biometricAuth: BiometricAuth;
+  readonly devicePinPrompt: DevicePinPrompt;
+  readonly loginScreen: LoginScreenFactory;
   private readonly analyticsFactory: AnalyticsCoordinatorFactory;
   readonly buildStepTable: BuildStepTable;
 
@@ -123,8 +155,22 @@ export class AppBloc {
   private readonly logForwarding = new LogForwarding(this);
   private readonly textLoading = new TextLoading(this);
   private readonly language = new Language(this);
+  private readonly strongAuth = new StrongAuthentication(this);
+  private readonly pinSettings = new PinSettings(this);
+  private readonly caseRetry = new CaseRetry(this);
+  private readonly pushPermission = new PushPermission(this);
   private readonly flowNavigation = new FlowNavigation(this);
   private readonly reIdentification = new ReIdentification(this);
+  readonly shakeDetection = new ShakeDetection(this);
+  private readonly feedbackSubmission = new FeedbackSubmission(this);
+  private readonly push = new PushSetUp();
+  private readonly pluginBridge = new PluginBridge(this);
+  private readonly captureUploads = new CaptureUploads(this);
+  private readonly registrationSteps = new RegistrationSteps(this);
+  private readonly formSteps = new FormSteps(this);
+  private readonly photoSteps = new PhotoSteps(this);
+  private readonly conditionsSteps = new ConditionsSteps(this);
+  private readonly deviceOnboarding = new DeviceOnboarding(this);
 
   constructor(services: AppBlocServices, { start = true }: AppBlocOptions = {}) {
     this.apiClient = services.apiClient;
@@ -139,6 +185,9 @@ export class AppBloc {
     this.pricePlanService = services.pricePlanService;
     this.reminderService = services.reminderService;
     this.analyticsFactory = services.analyticsFactory;
+    this.biometricAuth = services.biometricAuth;
+    this.devicePinPrompt = services.devicePinPrompt;
+    this.loginScreen = services.loginScreen;
     this.buildStepTable = services.buildStepTable;
     this.started = start ? this.start() : Promise.resolve();
     // A failing step ends the start; the failure goes where every unawaited failure goes.
@@ -154,6 +203,9 @@ export class AppBloc {
     await this.checkFreshInstallation();
     // (the shared link of the main banking app is handled here, then the stored session is loaded)
     this.unawaited(this.analytics.init(this.currentUser));
+    idmeChannel.setMethodCallHandler((call) => this.onPluginCall(call));
+    this.unawaited(this.setupPush());
+    this.bindCaptureStreams();
     logDebug(`Connecting to: ${environment().baseUrl}`, 'logic', 'AppBloc');
   }
 
@@ -279,12 +331,119 @@ export class AppBloc {
   readonly skipAction = (action: string, options?: SkipOptions) => this.reIdentification.skipAction(action, options);
   readonly switchToReIdentification = () => this.reIdentification.switchToReIdentification();
 
+  // Support request and shake detection
+
+  readonly submitFeedback = (supportCase: SupportCase) => this.feedbackSubmission.submitFeedback(supportCase);
+  readonly stopShakeDetection = () => this.shakeDetection.stopShakeDetection();
+  readonly restartShakeDetection = () => this.shakeDetection.restartShakeDetection();
+  readonly suspendShakeDetection = () => this.shakeDetection.suspendShakeDetection();
+  readonly resumeShakeDetection = () => this.shakeDetection.resumeShakeDetection();
+
   // Language
 
   readonly changeLanguage = (code: string) => this.language.changeLanguage(code);
   readonly resolveLocale = () => this.language.resolveLocale();
   readonly checkLocale = () => this.language.checkLocale();
   readonly pluginTranslations = () => this.language.pluginTranslations();
+
+  // Page override, login and strong authentication, PIN and biometrics
+
+  readonly setPageOverride = (page: ReactNode) => setPageOverride(this, page);
+  readonly clearPageOverride = () => clearPageOverride(this);
+  /** The login guard: a login is running. */
+  get loggingIn(): boolean {
+    return this.strongAuth.loggingIn;
+  }
+  readonly login = (options?: { pin?: string }) => this.strongAuth.login(options);
+  readonly strongLogin = () => this.strongAuth.strongLogin();
+  readonly exchangeToken = () => this.strongAuth.exchangeToken();
+  readonly qrStrongAuthLogin = (code: string) => this.strongAuth.qrStrongAuthLogin(code);
+  readonly setPin = (pin: string) => this.pinSettings.setPin(pin);
+  readonly setBiometricsEnabled = (enabled: boolean) => this.pinSettings.setBiometricsEnabled(enabled);
+  // Asking the bank again where a case stands
+
+  readonly retryCase = () => this.caseRetry.retryCase();
+  readonly restartIdentification = () => this.caseRetry.restartIdentification();
+
+  // The main banking app and push permission
+
+  readonly returnToMainApp = () => returnToMainApp(this);
+  readonly pushPermissionRequested = () => this.pushPermission.requested();
+  readonly requestPushPermission = () => this.pushPermission.request();
+  // Push messaging
+
+  /** The push messaging client; none until `setupPush` has run. */
+  get pushMessaging() {
+    return this.push.pushMessaging;
+  }
+  readonly setupPush = () => this.push.setupPush();
+  readonly pushToken = () => this.push.pushToken();
+
+  // Identification plugin
+
+  readonly configurePlugin = (kase: IdentificationCase) => this.pluginBridge.configurePlugin(kase);
+  readonly scanFirstDocument = (documentType: DocumentType) => this.pluginBridge.scanFirstDocument(documentType);
+  readonly scanSecondDocument = () => this.pluginBridge.scanSecondDocument();
+  readonly scanChip = () => this.pluginBridge.scanChip();
+  readonly startLivenessCapture = () => this.pluginBridge.startLivenessCapture();
+  readonly finishPlugin = () => this.pluginBridge.finishPlugin();
+  readonly onPluginCall = (call: MethodCall) => this.pluginBridge.onPluginCall(call);
+  readonly logPluginCall = (call: MethodCall) => this.pluginBridge.logPluginCall(call);
+  readonly savePluginProtocol = (lastResult: JsonMap) => this.pluginBridge.savePluginProtocol(lastResult);
+
+  // Capture uploads
+
+  readonly bindCaptureStreams = () => this.captureUploads.bindCaptureStreams();
+  readonly startIdentification = (capture: CapturedImage) => this.captureUploads.startIdentification(capture);
+  readonly uploadFrontImage = (capture: CapturedImage) => this.captureUploads.uploadFrontImage(capture);
+  readonly uploadNfcData = (capture: CapturedImage) => this.captureUploads.uploadNfcData(capture);
+  readonly uploadLiveness = (paths: readonly string[]) => this.captureUploads.uploadLiveness(paths);
+  readonly onVerificationResult = (protocol: string) => this.captureUploads.onVerificationResult(protocol);
+
+  // Steps before the identification
+
+  readonly selectPricePlan = (interval: BillingInterval, next: StepRecord, planUri: string) =>
+    this.registrationSteps.selectPricePlan(interval, next, planUri);
+  readonly submitNickname = (next: StepRecord, nickname: string) =>
+    this.registrationSteps.submitNickname(next, nickname);
+  readonly setDomicile = (code: string) => this.registrationSteps.setDomicile(code);
+  readonly setNationality = (code: string) => this.registrationSteps.setNationality(code);
+  readonly submitCountries = (next: StepRecord) => this.registrationSteps.submitCountries(next);
+
+  // Form steps
+
+  readonly submitPersonalDetails = (next: StepRecord, details: PersonalDetails) =>
+    this.formSteps.submitPersonalDetails(next, details);
+  readonly submitEmail = (address: string) => this.formSteps.submitEmail(address);
+  readonly fetchEmailCode = () => this.formSteps.fetchEmailCode();
+  readonly resendEmailCode = this.fetchEmailCode;
+  readonly verifyEmailCode = (code: string, onRefused: () => void) => this.formSteps.verifyEmailCode(code, onRefused);
+  readonly submitDomicile = (address: PostalAddress, next: StepRecord, samePreviousAttempt: boolean) =>
+    this.formSteps.submitDomicile(address, next, samePreviousAttempt);
+  readonly submitPhoneNumber = (next: StepRecord, phoneNumber: PhoneNumber) =>
+    this.formSteps.submitPhoneNumber(next, phoneNumber);
+
+  // Memorable photo and photo challenge
+
+  readonly submitMemorablePhoto = (photo: string) => this.photoSteps.submitMemorablePhoto(photo);
+  readonly loadPhotoChallenge = () => this.photoSteps.loadPhotoChallenge();
+  readonly solvePhotoChallenge = (index: number) => this.photoSteps.solvePhotoChallenge(index);
+
+  // Help pages and conditions
+
+  readonly loadAgreement = (path: string) => this.conditionsSteps.loadAgreement(path);
+  readonly confirmConditions = () => this.conditionsSteps.confirmConditions();
+
+  // Device onboarding
+
+  readonly requestDeviceOnboarding = (
+    context: ViewContext,
+    step: StepRecord | undefined,
+    code: string | undefined,
+    options?: DeviceOnboardingOptions,
+  ) => this.deviceOnboarding.requestDeviceOnboarding(context, step, code, options);
+  readonly enrolDevice = (context: ViewContext, step: StepRecord | undefined, pairingCode: string | undefined) =>
+    this.deviceOnboarding.enrolDevice(context, step, pairingCode);
 
   // App messages
 

@@ -8,7 +8,7 @@ import { DeviceRecord } from '../core/records/personal_data';
 import { ConnectivityService } from '../core/services/connectivity_service';
 import { EnvironmentConfig, setEnvironmentForTests } from '../core/start_up/environment';
 import { RestartableRoot, useRestartApp } from '../core/start_up/restartable_root';
-import { securityChannelName } from '../host/channels';
+import { idmeChannel, securityChannelName } from '../host/channels';
 import { captureLogs, flushLogs } from '../test/log_capture';
 import { installFakeHost } from '../test/fake_host';
 import { FakeTransport } from '../test/fake_transport';
@@ -34,7 +34,7 @@ function useEnvironment(envName = 'TEST', os: 'ios' | 'android' = 'android'): Si
  * started without waiting. A step added to the start joins its list here.
  */
 const awaitedSteps = ['sendPendingLogs', 'checkFreshInstallation'] as const;
-const startedListeners = ['analytics.init'] as const;
+const startedListeners = ['analytics.init', 'plugin handler', 'setupPush', 'bindCaptureStreams'] as const;
 
 /** A bloc whose start steps and analytics write what they do into one list; `failAt` makes that step throw. */
 function watchedBloc(steps: string[], failAt?: string) {
@@ -56,6 +56,9 @@ function watchedBloc(steps: string[], failAt?: string) {
     },
   });
   for (const name of awaitedSteps) vi.spyOn(bloc, name).mockImplementation(step(name));
+  vi.spyOn(idmeChannel, 'setMethodCallHandler').mockImplementation(() => void steps.push('plugin handler'));
+  vi.spyOn(bloc, 'setupPush').mockImplementation(step('setupPush'));
+  vi.spyOn(bloc, 'bindCaptureStreams').mockImplementation(() => void steps.push('bindCaptureStreams'));
   return bloc;
 }
 
@@ -63,7 +66,10 @@ describe('AppBloc.start', () => {
   beforeEach(() => {
     useEnvironment();
   });
-  afterEach(() => setEnvironmentForTests(undefined));
+  afterEach(() => {
+    setEnvironmentForTests(undefined);
+    vi.restoreAllMocks();
+  });
 
   const order = ['analytics.create', ...awaitedSteps, ...startedListeners];
 

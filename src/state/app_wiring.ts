@@ -10,7 +10,14 @@ import { useRootGeneration } from '../core/start_up/restartable_root';
 import { TranslationService } from '../core/text/translation_service';
 import { AppBloc } from './app_bloc';
 import { buildEmptyStepTable } from './flow/flow_state';
+import type { BuildStepTable } from './flow/step_record';
 import { interimServices } from './interim_services';
+import { devicePinPrompt, loginScreen } from './screens/session_pages';
+import { BiometricAuth } from './session/local_auth';
+import { AnalyticsCoordinator } from '../support/analytics/analytics_coordinator';
+import { AppMessagesService } from '../support/app_messages/app_messages_service';
+import { FeedbackService } from '../support/feedback/feedback_service';
+import { ReminderService } from '../support/reminder/reminder_service';
 
 let connectivityStarted = false;
 
@@ -26,21 +33,28 @@ export function appServices(apiClient: ApiClient, secureStore: SecureStore, file
     userService,
     identificationService,
     translationService,
+    biometricAuth: new BiometricAuth(),
+    devicePinPrompt,
+    loginScreen,
+    feedbackService: new FeedbackService(apiClient),
+    appMessagesService: new AppMessagesService(apiClient),
+    reminderService: ReminderService,
+    analyticsFactory: { create: (store: SecureStore) => AnalyticsCoordinator.create(store) },
     ...interimServices(apiClient),
     // Until the step screens exist: a ready flow without steps.
     buildStepTable: buildEmptyStepTable,
   };
 }
 
-/** The root view's services and the bloc that holds them (and starts at once). */
-export function createAppBloc(apiClient: ApiClient): AppBloc {
+/** The root view's services and the bloc that holds them (and starts at once), with the app's step table. */
+export function createAppBloc(apiClient: ApiClient, buildStepTable: BuildStepTable = buildEmptyStepTable): AppBloc {
   const secureStore = new SecureStore();
   // One process, one subscription to the network: the service outlives the root view.
   if (!connectivityStarted) {
     connectivityStarted = true;
     ConnectivityService.instance.start();
   }
-  return new AppBloc(appServices(apiClient, secureStore));
+  return new AppBloc({ ...appServices(apiClient, secureStore), buildStepTable });
 }
 
 let generation: { key: string; bloc: AppBloc } | undefined;

@@ -20,6 +20,10 @@ const extraKeys = [
   'reIdentification_pin',
   'reIdentification_success',
   'scan_waiting',
+  'domicile_support',
+  'nationality_support',
+  'wrong_photo_challenge',
+  'document_flashMoved',
 ];
 
 // A few neighbours and images, so lookups have something to load ahead.

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ScreenWrapper } from '../commons/page/screen_wrapper';
 import type { ApiClient } from '../core/api/zebrin_api';
 import { SecureStore } from '../core/services/secure_store';
@@ -43,7 +43,12 @@ function FlowStatus() {
   );
 }
 
-function FlowView() {
+interface FlowBody {
+  /** Shown in place of the current step's screen. */
+  body?: ReactNode;
+}
+
+function FlowView({ body }: FlowBody) {
   const bloc = useBloc();
   const { textsLoaded } = useAppState();
   const flow = useFlowState();
@@ -56,7 +61,7 @@ function FlowView() {
     <ScreenWrapper>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', fontFamily: 'system-ui, sans-serif' }}>
         <FlowStatus />
-        <div style={{ flex: 1, position: 'relative' }}>{step?.screen}</div>
+        <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>{body ?? step?.screen}</div>
       </div>
     </ScreenWrapper>
   );
@@ -64,9 +69,14 @@ function FlowView() {
 
 /** The onboarding flow of the real app against the sandbox, with its state shown above the current step. */
 export default function FlowPage() {
+  return <WiredFlow />;
+}
+
+/** The wired flow; a body given is shown in place of the current step's screen. */
+export function WiredFlow({ body }: FlowBody) {
   return (
     <WiredPage make={makeBloc}>
-      <FlowView />
+      <FlowView body={body} />
     </WiredPage>
   );
 }

@@ -13,6 +13,13 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   kit_pin: () => import('./kit_pin_page'),
   kit_banners: () => import('./kit_banners_page'),
   kit_forms: () => import('./kit_forms_page'),
+  steps: () => import('./steps_page'),
+  support_shake: () => import('./support_page').then((m) => ({ default: m.SupportShakePage })),
+  support_messages: () => import('./support_page').then((m) => ({ default: m.SupportMessagesPage })),
+  support_reminder: () => import('./support_page').then((m) => ({ default: m.SupportReminderPage })),
+  support_enrolment: () => import('./support_page').then((m) => ({ default: m.SupportEnrolmentPage })),
   flow: () => import('./flow_page'),
   app_bloc: () => import('./app_bloc_page'),
+  login: () => import('./login_page'),
+  identification: () => import('./identification_page'),
 };

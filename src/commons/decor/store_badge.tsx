@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { supportedLanguages, useViewContext } from '../../core/text/localization';
+import { useViewContext } from '../../core/text/localization';
 import { useKitLauncher } from '../kit_launcher';
-import { languageOf } from '../layout/locale';
+import { imageLanguageSuffix, languageOf } from '../layout/locale';
 import { currentOs } from '../layout/os';
 import type { EdgeInsets } from '../layout/screen';
 import { PageActionButton } from '../page/buttons';
@@ -10,8 +10,7 @@ import type { OsName } from '../../host/platform';
 /** The store badge picture for the platform and language; languages the app lacks get the German one. */
 export function storeBadgeImage(os: OsName, language: string | undefined): string {
   const store = os === 'ios' ? 'app_store' : 'google_play';
-  const suffix = language !== undefined && supportedLanguages().has(language) ? language : 'de';
-  return `packages/commons/assets/images/stores/${store}_${suffix}.png`;
+  return `packages/commons/assets/images/stores/${store}${imageLanguageSuffix(language)}.png`;
 }
 
 type Installed = 'checking' | 'yes' | 'no';

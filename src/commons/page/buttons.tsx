@@ -36,10 +36,20 @@ export interface PageActionButtonProps {
   colour?: string;
   insets?: EdgeInsets;
   icon?: ReactNode;
+  /** Off for a button inside an area that already keeps clear of the phone's safe area. */
+  safeArea?: boolean;
 }
 
 /** The page's main action: a full-width filled button with its label in capitals. Nothing without label or child. */
-export function PageActionButton({ onPressed, label, child, colour, insets, icon }: PageActionButtonProps) {
+export function PageActionButton({
+  onPressed,
+  label,
+  child,
+  colour,
+  insets,
+  icon,
+  safeArea = true,
+}: PageActionButtonProps) {
   const small = useIsSmallScreen();
   const defaultInsets = usePageInsets();
   if (label === undefined && child === undefined) return null;
@@ -55,9 +65,9 @@ export function PageActionButton({ onPressed, label, child, colour, insets, icon
         width: '100%',
         flexShrink: 0,
         paddingTop: i.top,
-        paddingLeft: `calc(env(safe-area-inset-left) + ${i.left}px)`,
-        paddingRight: `calc(env(safe-area-inset-right) + ${i.right}px)`,
-        paddingBottom: `calc(env(safe-area-inset-bottom) + ${i.bottom}px)`,
+        paddingLeft: safeArea ? `calc(env(safe-area-inset-left) + ${i.left}px)` : i.left,
+        paddingRight: safeArea ? `calc(env(safe-area-inset-right) + ${i.right}px)` : i.right,
+        paddingBottom: safeArea ? `calc(env(safe-area-inset-bottom) + ${i.bottom}px)` : i.bottom,
       }}
     >
       {child ?? (
@@ -206,7 +216,7 @@ const iconButtonStyle = (size: number, padding: CSSProperties): CSSProperties =>
 });
 
 /** The back image at the top start of the page header; the whole margin area takes the tap. */
-export function BackIconButton({ onTap }: { onTap: () => void }) {
+export function BackIconButton({ onTap, size = 30 }: { onTap: () => void; size?: number }) {
   const context = useViewContext();
   useAndroidBack(onTap);
   return (
@@ -216,9 +226,9 @@ export function BackIconButton({ onTap }: { onTap: () => void }) {
       aria-label={ariaLabel(context, 'label.back')}
       onClick={onTap}
       {...tapKeys(onTap)}
-      style={iconButtonStyle(30, { padding: '0 15px 15px 20px', paddingTop: topMargin(15) })}
+      style={iconButtonStyle(size, { padding: '0 15px 15px 20px', paddingTop: topMargin(15) })}
     >
-      <img src="packages/commons/assets/images/back.png" alt="" width={30} height={30} draggable={false} />
+      <img src="packages/commons/assets/images/back.png" alt="" width={size} height={size} draggable={false} />
     </div>
   );
 }

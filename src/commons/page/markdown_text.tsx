@@ -15,17 +15,39 @@ export function markdownLinkTarget(href: string | undefined): string | undefined
   return undefined;
 }
 
+/** Sizes of a page that sets its own Markdown look; the other levels keep the kit's. */
+export interface MarkdownSizes {
+  body: number;
+  /** Levels 1 to 3, all at weight 600. */
+  headings: readonly [number, number, number];
+  /** Weight of bold text. */
+  strongWeight: number;
+}
+
 /** Server and translation Markdown: rendered without raw HTML; links open outside the app, never in the web view. */
-export function MarkdownText({ text, onOpenUrl }: { text: string; onOpenUrl?: (url: string) => void }) {
+export function MarkdownText({
+  text,
+  onOpenUrl,
+  sizes,
+}: {
+  text: string;
+  onOpenUrl?: (url: string) => void;
+  sizes?: MarkdownSizes;
+}) {
   const small = useIsSmallScreen();
   const launcher = useKitLauncher();
   const open = onOpenUrl ?? ((url: string) => void launcher.openUrl(url));
-  const body = bySize(small, 12, 14);
+  const body = sizes?.body ?? bySize(small, 12, 14);
   const heading = (size: number, weight: number) => ({ fontSize: size, fontWeight: weight, margin: 0 }) as const;
   const components: Components = {
-    h1: ({ children }) => <h1 style={heading(bySize(small, 16, 20), 700)}>{children}</h1>,
-    h2: ({ children }) => <h2 style={heading(bySize(small, 14, 18), 600)}>{children}</h2>,
-    h3: ({ children }) => <h3 style={heading(bySize(small, 12, 16), 600)}>{children}</h3>,
+    h1: ({ children }) => (
+      <h1 style={heading(sizes?.headings[0] ?? bySize(small, 16, 20), sizes ? 600 : 700)}>{children}</h1>
+    ),
+    h2: ({ children }) => <h2 style={heading(sizes?.headings[1] ?? bySize(small, 14, 18), 600)}>{children}</h2>,
+    h3: ({ children }) => <h3 style={heading(sizes?.headings[2] ?? bySize(small, 12, 16), 600)}>{children}</h3>,
+    ...(sizes
+      ? { strong: ({ children }) => <strong style={{ fontWeight: sizes.strongWeight }}>{children}</strong> }
+      : {}),
     h4: ({ children }) => <h4 style={heading(body, 600)}>{children}</h4>,
     h5: ({ children }) => <h5 style={heading(body, 600)}>{children}</h5>,
     h6: ({ children }) => <h6 style={heading(bySize(small, 10, 14), 400)}>{children}</h6>,

@@ -92,6 +92,8 @@ export interface TemplatePageProps {
   onAction?: () => void;
   actionLabel?: string;
   actionChild?: ReactNode;
+  /** Stands before the action button's label. */
+  actionIcon?: ReactNode;
   onBack?: () => void;
   onClose?: () => void;
 }
@@ -120,6 +122,7 @@ function PageLayout({
   onAction,
   actionLabel,
   actionChild,
+  actionIcon,
   onBack,
   onClose,
   keyboardVisible,
@@ -176,7 +179,7 @@ function PageLayout({
             {bottom}
           </div>
         ) : null}
-        <PageActionButton onPressed={onAction} label={actionLabel} child={actionChild} />
+        <PageActionButton onPressed={onAction} label={actionLabel} child={actionChild} icon={actionIcon} />
       </div>
     </div>
   );

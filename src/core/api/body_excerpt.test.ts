@@ -35,6 +35,17 @@ describe('body excerpts of log lines', () => {
       '> {"myDeviceToken":"keep","pinned":"keep"}',
     ],
     ['a body that is not JSON', 'oops "token": "t1"', '> oops "token": "*****"'],
+    [
+      'pictures and chip data of an upload',
+      '{"nfcData":"{\\"documentNumber\\":\\"S1\\"}","nfcPortrait":"iVBORw0K","x":1}',
+      '> {"nfcData":"*****","nfcPortrait":"*****","x":1}',
+    ],
+    [
+      'the machine-readable zone of a case, a list with brackets inside',
+      '{"documentData":{"mrzLines":["IDCHE<<[1]",  "P<X"],"docKey":{}},"y":2}',
+      '> {"documentData":{"mrzLines":"*****","docKey":{}},"y":2}',
+    ],
+    ['the pictures of a photo challenge', '{"memorablePhotos":[]}', '> {"memorablePhotos":"*****"}'],
   ])('masks %s', (_what, body, expected) => {
     expect(describeBody(body)).toBe(expected);
   });

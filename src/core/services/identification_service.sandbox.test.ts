@@ -9,6 +9,10 @@ import { IdentificationService } from './identification_service';
 import { DeviceRecord, PersonalDetails, PhoneNumber, PostalAddress, VoucherContext } from '../records/personal_data';
 import { SecureStore } from './secure_store';
 import { AuthToken, emptyToken, TokenPair, UserRecord } from '../records/user_record';
+import { solidPng } from '../../../sandbox/png.ts';
+
+/** A picture as the plugin's files hold it: base64 of a PNG. */
+const picture = solidPng([10, 20, 30]);
 
 let client: SandboxClient;
 let memory: MemorySecureStore;
@@ -34,7 +38,7 @@ async function openCase(reason = 'registration'): Promise<IdentificationCase> {
   const kase = IdentificationCase.empty();
   kase.token = token;
   kase.device = new DeviceRecord({ deviceToken: 'dev-token' });
-  const created = await service.createCase(kase, 'mrz', 'mrz-flash', reason);
+  const created = await service.createCase(kase, picture, picture, reason);
   expect(created).not.toBeInstanceOf(ApiError);
   return created;
 }
@@ -113,7 +117,7 @@ describe('step operations', () => {
     ],
     [
       'submitFrontImages',
-      (s, c) => s.submitFrontImages(c, 'front', 'front-flash'),
+      (s, c) => s.submitFrontImages(c, picture, picture),
       'POST',
       '/front-images',
       'long',
@@ -121,7 +125,7 @@ describe('step operations', () => {
     ],
     [
       'submitNfcData',
-      (s, c) => s.submitNfcData(c, '{}', 'portrait'),
+      (s, c) => s.submitNfcData(c, '{}', picture),
       'POST',
       '/nfc-data',
       'long',
@@ -129,7 +133,7 @@ describe('step operations', () => {
     ],
     [
       'submitLivenessProof',
-      (s, c) => s.submitLivenessProof(c, { liveCameraMovement: 'MLR', livePortrait: 'p' }),
+      (s, c) => s.submitLivenessProof(c, { liveCameraMovement: 'MLR', livePortrait: picture }),
       'POST',
       '/liveness-proof',
       'long',
@@ -226,7 +230,7 @@ describe('step operations', () => {
     const kase = IdentificationCase.empty();
     kase.token = token;
     client.script({ method: 'POST', path: '/api/identification-cases', status: 201, body: { status: 'new' } });
-    const created = await service.createCase(kase, 'mrz', 'flash', 'registration');
+    const created = await service.createCase(kase, picture, picture, 'registration');
     expect(kase.uri).toBeUndefined();
     expect([created.uri, created.status]).toEqual([undefined, 'new']);
   });
@@ -267,10 +271,28 @@ describe('step operations', () => {
     const photos = await service.requestPhotoChallenge(kase);
     expect(photos).toHaveLength(9);
     expect(await service.fetchPhotoChallengeSolution(kase)).toEqual(expect.any(Number));
-    client.script({ path: `/api${kase.uri}/email-verification-code`, status: 400, body: { code: 2012 } });
+    // A refusal's numeric "code" is no e-mail code, and a body that is not JSON holds none.
+    client.script({ path: `/api${kase.uri}/email-verification-code`, status: 404, body: { code: 2012 } });
+    expect(await service.fetchEmailVerificationCode(kase)).toBeUndefined();
+    client.script({ path: `/api${kase.uri}/photo-challenge-solution`, status: 200, body: 'no JSON' });
+    expect(await service.fetchPhotoChallengeSolution(kase)).toBeUndefined();
+    client.script({ path: `/api${kase.uri}/email-verification-code`, status: 200, body: { code: 2012 } });
     await expect(service.fetchEmailVerificationCode(kase)).rejects.toThrow();
     client.script({ path: `/api${kase.uri}/photo-challenge`, status: 404, body: {} });
     expect(await service.requestPhotoChallenge(kase)).toBeUndefined();
+  });
+
+  it.each<[string, number, unknown, [boolean | undefined, boolean | undefined] | undefined]>([
+    ['an accepted pair', 200, { domicileOk: true, nationalityOk: false }, [true, false]],
+    ['an empty body: a check without values', 200, '', [undefined, undefined]],
+    ['an empty object', 200, {}, [undefined, undefined]],
+    ['a list: no answer', 200, [true], undefined],
+    ['a text that is not JSON: no answer', 200, 'ok', undefined],
+    ['a refusal', 400, { domicileOk: true }, undefined],
+  ])('a country check answered with %s', async (_n, status, body, expected) => {
+    client.script({ method: 'POST', path: '/api/identification/country-check', status, body });
+    const check = await service.checkCountries('CHE', 'CHE', undefined);
+    expect(check && [check.domicileOk, check.nationalityOk]).toEqual(expected);
   });
 
   it('gives an empty voucher context for an unknown code and none for other refusals', async () => {
@@ -329,6 +351,8 @@ describe('conditions', () => {
     ['a refusal', 404, { title: 'Not found' }, 'empty'],
     ['a time-out', 504, '', 'empty'],
     ['a 200 without "title"', 200, { content: 'x' }, 'none'],
+    ['a 200 that is not JSON', 200, '<html>', 'empty'],
+    ['a 200 list', 200, [{ title: 'x' }], 'empty'],
   ])('a page answered with %s gives %s', async (_n, status, body, expected) => {
     client.script({ method: 'GET', path: '/api/agreements/ftr', status, body });
     const page = await service.getConditionDocument(emptyToken, '/agreements/ftr');

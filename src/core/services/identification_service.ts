@@ -28,6 +28,17 @@ function decodeObject(text: string): JsonMap {
   return value;
 }
 
+/** The JSON object of a 2xx answer; none for another status or a body that is not a JSON object. */
+function successObject(response: HttpResponse): JsonMap | undefined {
+  if (!isSuccess(response)) return undefined;
+  try {
+    const value = JSON.parse(response.body) as unknown;
+    return isJsonMap(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function withoutAbsent(body: Record<string, unknown>): JsonMap {
   return Object.fromEntries(Object.entries(body).filter(([, v]) => v != null));
 }
@@ -137,10 +148,13 @@ export class IdentificationService {
     return this.post(kase, '/email-verification', { code });
   }
 
-  /** The e-mail code of a test server, whatever the status; fails when "code" is there but not a text. */
+  /**
+   * The e-mail code of a test server; none for a refusal (its error body has a numeric "code") or a body that is not
+   * a JSON object; fails when a 2xx "code" is there but not a text.
+   */
   async fetchEmailVerificationCode(kase: IdentificationCase): Promise<string | undefined> {
     const response = await apiGet(this.apiClient, `${kase.uri ?? ''}/email-verification-code`, { token: kase.token });
-    const code = decodeObject(response.body).code;
+    const code = successObject(response)?.code;
     if (code == null) return undefined;
     if (typeof code !== 'string') throw new Error('The e-mail verification "code" is not a text');
     return code;
@@ -180,10 +194,10 @@ export class IdentificationService {
     return this.post(kase, '/photo-challenge-solution', { index });
   }
 
-  /** The index of the right photo on a test server, whatever the status; fails when it is not an integer. */
+  /** The index of the right photo on a test server; none as for the e-mail code; fails when it is not an integer. */
   async fetchPhotoChallengeSolution(kase: IdentificationCase): Promise<number | undefined> {
     const response = await apiGet(this.apiClient, `${kase.uri ?? ''}/photo-challenge-solution`, { token: kase.token });
-    const solution = decodeObject(response.body).solution;
+    const solution = successObject(response)?.solution;
     if (solution == null) return undefined;
     if (typeof solution !== 'number' || !Number.isInteger(solution)) {
       throw new Error('The photo challenge "solution" is not an integer');
@@ -219,11 +233,14 @@ export class IdentificationService {
     return isSuccess(response) ? ConditionsBundle.fromJson(decodeBody(response.body)) : undefined;
   }
 
-  /** A help or agreement page; the empty document when it could not be loaded, none when it has no title. */
+  /**
+   * A help or agreement page; the empty document when it could not be loaded (a refusal, an empty body, a body that is
+   * not a JSON object), none when it has no title.
+   */
   async getConditionDocument(token: AuthToken | undefined, path: string): Promise<ConditionDocument | undefined> {
     const response = await apiGet(this.apiClient, path, { token });
-    if (!isSuccess(response) || isBlank(response.body)) return new EmptyConditionDocument();
-    return ConditionDocument.fromJson(decodeBody(response.body));
+    const page = isBlank(response.body) ? undefined : successObject(response);
+    return page ? ConditionDocument.fromJson(page) : new EmptyConditionDocument();
   }
 
   // Calls bound to no case
@@ -237,7 +254,10 @@ export class IdentificationService {
     const response = await apiPost(this.apiClient, '/identification/country-check', body, emptyToken, {
       useShortClient: true,
     });
-    return isSuccess(response) ? CountryCheck.fromJson(decodeObject(response.body)) : undefined;
+    // A blank body is a check without values; a body that is not an object is no answer.
+    if (!isSuccess(response)) return undefined;
+    const answer = isBlank(response.body) ? {} : successObject(response);
+    return answer && (CountryCheck.fromJson(answer) ?? new CountryCheck());
   }
 
   /** The context of a voucher code; an empty context for a code the server does not know (400). */

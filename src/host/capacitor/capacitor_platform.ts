@@ -4,12 +4,18 @@ import { Device } from '@capacitor/device';
 import { StatusBar, Animation } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import type { OsName, Platform } from '../platform';
+import { createCapacitorBiometrics } from './capacitor_biometrics';
+import { createCapacitorCaptureFiles } from './capacitor_capture_files';
 import { createCapacitorFileStore } from './capacitor_files';
 import { createCapacitorQrScanner } from './capacitor_qr_scanner';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
+import { createCapacitorPush } from './capacitor_push';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
+import { createCapacitorImagePicker } from './capacitor_image_picker';
+import { createCapacitorLocalNotifications } from './capacitor_local_notifications';
+import { createCapacitorAnalytics, createCapacitorAttribution } from './capacitor_analytics';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -60,5 +66,12 @@ export function createCapacitorPlatform(): Platform {
     network: createCapacitorNetwork(),
     http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),
+    biometrics: createCapacitorBiometrics(),
+    imagePicker: createCapacitorImagePicker(),
+    localNotifications: createCapacitorLocalNotifications(os),
+    analytics: createCapacitorAnalytics(),
+    attribution: createCapacitorAttribution(),
+    captureFiles: createCapacitorCaptureFiles(),
+    push: createCapacitorPush(),
   };
 }

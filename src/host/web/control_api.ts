@@ -1,6 +1,16 @@
+import type { BiometricKind } from '../platform';
+import { biometricPromptOutcomes, type BiometricPromptOutcome } from './simulated_biometrics';
 import type { QrScanOutcome, RecordedCall, ScriptedHostAnswer, SharedRecord, SimulatedHost } from './simulated_host';
 import type { SimulatedHostConfig } from './host_config';
 import type { SimulatedFault } from './simulated_http';
+import type {
+  ImagePickOutcome,
+  RecordedAnalyticsCall,
+  RecordedImagePick,
+  RecordedNotification,
+} from './simulated_support';
+import type { PushAuthorizationStatus } from '../platform';
+import type { IdentificationCallback, IdentificationOutcome } from './simulated_idme';
 
 /** The control API of the simulated host, on `window.__zebrinHost`. Tests rely on it: extend, never change. */
 export interface HostControl {
@@ -40,6 +50,24 @@ export interface HostControl {
   readonly requests: readonly { method: string; url: string }[];
   /** Where a short link redirects to (its "location"); a link without one answers 404. */
   setShortLinkRedirect(link: string, location: string): void;
+  /** The biometrics enrolled on the phone from now on; none: it cannot check biometrics. */
+  setBiometricKinds(kinds: BiometricKind[]): void;
+  /**
+   * How the next biometric prompt ends; unscripted prompts wait for a person at the browser. Every prompt is in
+   * `calls` (channel "biometrics", method "prompt", with its reason).
+   */
+  scriptBiometricPrompt(outcome: BiometricPromptOutcome): void;
+  /** The main banking app hands a link over ("zebrinsecurity://auth?type=..."); "getSharedUri" gives it once. */
+  handOverLink(uri: string): void;
+  /**
+   * What the next call of an identification plugin method ("configure", "scanFirstDoc", "scanSecondDoc", "scanNFC",
+   * "doCompassPortrait", "done") does; outcomes queue up, one per call.
+   */
+  scriptIdentificationPlugin(method: string, outcome: IdentificationOutcome): void;
+  /** Lets the captures held by a `hold` outcome report. */
+  releaseCapture(): void;
+  /** The plugin's calls into the app, with the app's error answers. */
+  readonly identificationCallbacks: readonly IdentificationCallback[];
   /** Sets the next answer of any host method: `{ value }` to answer it, `{ error }` to fail with that code. */
   scriptHostAnswer(channel: string, method: string, answer: ScriptedHostAnswer): void;
   /** An entry of the phone's secure store, under the key as the app stores it. */
@@ -48,6 +76,22 @@ export interface HostControl {
   sharedUser(): Record<string, unknown> | undefined;
   /** URL paths (with what lies below each) whose requests fail as when offline; an empty list lifts it. */
   setUnreachablePaths(paths: string[]): void;
+  /** What the next gallery pick gives; without one the browser's file chooser opens. */
+  scriptImagePick(outcome: ImagePickOutcome): void;
+  /** The gallery picks the app asked for, in order. */
+  readonly imagePicks: readonly RecordedImagePick[];
+  /** Every local notification the app scheduled, in order. */
+  readonly scheduledNotifications: readonly RecordedNotification[];
+  /** The local notifications whose time has not come (by the page's clock) and that were not cancelled. */
+  pendingNotifications(): RecordedNotification[];
+  /** Notifications that were pending when the app cancelled them. */
+  readonly cancelledNotifications: readonly RecordedNotification[];
+  /** The calls the app made to the platform analytics and the attribution service, in order. */
+  readonly analyticsCalls: readonly RecordedAnalyticsCall[];
+  /** The next `count` attribution events are reported as not logged. */
+  failNextAttributionEvents(count?: number): void;
+  /** What the user answers when the app asks to show notifications; the requests are recorded in `calls`. */
+  setPushPermissionAnswer(status: PushAuthorizationStatus): void;
 }
 
 declare global {
@@ -79,11 +123,34 @@ export function installControlApi(host: SimulatedHost): HostControl {
     clearRequestFaults: () => host.http.clearFaults(),
     requests: host.http.attempts,
     setShortLinkRedirect: (link, location) => void host.http.redirects.set(link, location),
+    setBiometricKinds: (kinds) => {
+      host.biometrics.kinds = [...kinds];
+    },
+    scriptBiometricPrompt: (outcome) => {
+      if (!biometricPromptOutcomes.includes(outcome)) throw new Error(`Unknown prompt outcome ${String(outcome)}`);
+      host.biometrics.scripted.push(outcome);
+    },
+    handOverLink: (uri) => host.handOverLink(uri),
+    scriptIdentificationPlugin: (method, outcome) => host.identification.script(method, outcome),
+    releaseCapture: () => host.identification.release(),
+    identificationCallbacks: host.identification.callbacks,
     scriptHostAnswer: (channel, method, answer) => host.scriptAnswer(channel, method, answer),
     readSecureStorage: (key) => host.secureStore.read(key),
     sharedUser: () => (host.sharedUser ? { ...host.sharedUser } : undefined),
     setUnreachablePaths: (paths) => {
       host.config.unreachablePaths = [...paths];
+    },
+    scriptImagePick: (outcome) => void host.imagePicker.outcomes.push(outcome),
+    imagePicks: host.imagePicker.picks,
+    scheduledNotifications: host.notifications.scheduled,
+    pendingNotifications: () => host.notifications.pending(),
+    cancelledNotifications: host.notifications.cancelled,
+    analyticsCalls: host.analytics.calls,
+    failNextAttributionEvents: (count = 1) => {
+      host.analytics.failingAttributionEvents = count;
+    },
+    setPushPermissionAnswer: (status) => {
+      host.pushPermissionAnswer = status;
     },
   };
   window.__zebrinHost = control;

@@ -1,4 +1,4 @@
-import type { OsName } from '../platform';
+import type { BiometricKind, OsName } from '../platform';
 
 /** Configuration of the simulated host; `window.__zebrinHostConfig` overrides the defaults field by field. */
 export interface SimulatedHostConfig {
@@ -23,8 +23,14 @@ export interface SimulatedHostConfig {
   launchableSchemes: string[];
   /** iOS: the build runs as a beta build of the beta-testing service. */
   testFlight: boolean;
+  /** Biometrics enrolled on the phone; none: it cannot check biometrics. By default face on iOS, else fingerprint. */
+  biometricKinds: BiometricKind[];
+  /** The security push token the phone's push messaging gives; none for a phone without one. */
+  pushToken: string | null;
   /** Entries of the phone's secure store before the app starts, under the keys as the app stores them. */
   secureStorage: Record<string, string>;
+  /** A link the main banking app handed over before the app started; "getSharedUri" gives it once. */
+  sharedUri?: string;
   /** URL paths (each with what lies below it) that the phone cannot reach: their requests fail as when offline. */
   unreachablePaths: string[];
 }
@@ -62,6 +68,8 @@ export function defaultHostConfig(origin: string): SimulatedHostConfig {
     online: true,
     launchableSchemes: ['http', 'https', 'mailto', 'tel', 'itms-apps', 'itms-beta', 'market', 'zebrinbanking'],
     testFlight: false,
+    biometricKinds: ['face'],
+    pushToken: 'sim-security-push-token',
     secureStorage: {},
     unreachablePaths: [],
   };
@@ -71,16 +79,24 @@ export function defaultHostConfig(origin: string): SimulatedHostConfig {
 export function resolveHostConfig(origin: string, override?: Partial<SimulatedHostConfig>): SimulatedHostConfig {
   const base = defaultHostConfig(origin);
   if (!override) return base;
+  const platform = override.platform ?? base.platform;
   return {
     environment: override.environment ? { ...override.environment } : base.environment,
     sharedData: { ...base.sharedData, ...override.sharedData },
-    platform: override.platform ?? base.platform,
+    platform,
     device: { ...base.device, ...override.device },
     app: { ...base.app, ...override.app },
     online: override.online ?? base.online,
     launchableSchemes: override.launchableSchemes ? [...override.launchableSchemes] : base.launchableSchemes,
     testFlight: override.testFlight ?? base.testFlight,
+    biometricKinds: override.biometricKinds
+      ? [...override.biometricKinds]
+      : platform === 'android'
+        ? ['fingerprint']
+        : base.biometricKinds,
+    pushToken: override.pushToken !== undefined ? override.pushToken : base.pushToken,
     secureStorage: { ...base.secureStorage, ...override.secureStorage },
+    sharedUri: override.sharedUri,
     unreachablePaths: override.unreachablePaths ? [...override.unreachablePaths] : base.unreachablePaths,
   };
 }

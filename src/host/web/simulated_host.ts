@@ -1,10 +1,11 @@
-import { commonsChannelName, securityChannelName } from '../channels';
+import { commonsChannelName, idmeChannelName, securityChannelName } from '../channels';
 import { HostCallError, type HostBridge, type MethodCallHandler } from '../method_channel';
 import {
   permissionNotGranted,
   QrScanError,
   type FileStore,
   type Platform,
+  type PushAuthorizationStatus,
   type QrScanLabels,
   type SecureKeyValueStore,
 } from '../platform';
@@ -13,6 +14,9 @@ import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { SimulatedHttp } from './simulated_http';
+import { SimulatedBiometrics } from './simulated_biometrics';
+import { SimulatedAnalytics, SimulatedImagePicker, SimulatedNotifications } from './simulated_support';
+import { SimulatedIdentificationPlugin } from './simulated_idme';
 
 export type SimulatedMethod = (args: unknown) => unknown;
 
@@ -52,6 +56,8 @@ export class SimulatedHost implements HostBridge {
   private historyGuarded = false;
   /** Outcomes of the next QR scans, in order; without one a scan is cancelled. */
   readonly qrScans: QrScanOutcome[] = [];
+  /** What the user answers when the app asks to show notifications. */
+  pushPermissionAnswer: PushAuthorizationStatus = 'authorized';
   /** A keyboard height set by tests; `undefined` follows the browser. */
   private keyboardHeight: number | undefined;
   private readonly keyboardListeners = new Set<() => void>();
@@ -66,6 +72,20 @@ export class SimulatedHost implements HostBridge {
   sharedUser: Record<string, unknown> | undefined;
   /** The secure store of the simulated phone (the browser's localStorage, marked as a simulation, or memory in tests). */
   secureStore: SecureKeyValueStore;
+  /** The phone's biometrics; its prompts are recorded in `calls` (channel "biometrics"). */
+  readonly biometrics: SimulatedBiometrics;
+  /** The link the main banking app handed over and the app has not read yet. */
+  private sharedUri: string | undefined;
+  /** The photo gallery: scripted picks, else the browser's file chooser. */
+  readonly imagePicker = new SimulatedImagePicker();
+  /** Local notifications: scheduled, pending and cancelled ones. */
+  readonly notifications = new SimulatedNotifications();
+  /** Platform analytics and attribution: the calls the app made. */
+  readonly analytics = new SimulatedAnalytics();
+  /** The identification plugin: scripted captures, the pictures it wrote and its calls into the app. */
+  readonly identification = new SimulatedIdentificationPlugin((method, args) =>
+    this.callApp(idmeChannelName, method, args),
+  );
 
   constructor(
     readonly config: SimulatedHostConfig,
@@ -74,6 +94,10 @@ export class SimulatedHost implements HostBridge {
   ) {
     this.files = files;
     this.secureStore = secureStore;
+    this.sharedUri = config.sharedUri;
+    this.biometrics = new SimulatedBiometrics(config.biometricKinds, (method, args) =>
+      this.calls.push({ channel: 'biometrics', method, args }),
+    );
     this.handle(commonsChannelName, 'getEnvironment', () => ({ ...this.config.environment }));
     this.handle(commonsChannelName, 'loadData', (args) => this.loadData(args));
     this.handle(commonsChannelName, 'shareData', (args) => this.shareData(args));
@@ -84,6 +108,7 @@ export class SimulatedHost implements HostBridge {
       this.excludedFromBackup.push(textArg('excludeFileFromBackup', args));
       return true;
     });
+    for (const [method, fn] of Object.entries(this.identification.methods())) this.handle(idmeChannelName, method, fn);
     this.handle(securityChannelName, 'clearFuturae', () => true);
     this.handle(securityChannelName, 'openSettings', () => true);
     this.handle(securityChannelName, 'shareUser', (args) => {
@@ -96,7 +121,19 @@ export class SimulatedHost implements HostBridge {
     });
     // The strong-authentication service enrols the device with the code of its pairing.
     this.handle(securityChannelName, 'enroll', () => 'enrolled');
+    // It confirms every session it is asked about.
+    this.handle(securityChannelName, 'auth', () => 'authenticated');
+    this.handle(securityChannelName, 'getSharedUri', () => {
+      const link = this.sharedUri;
+      this.sharedUri = undefined;
+      return link ?? null;
+    });
     for (const [key, value] of Object.entries(config.secureStorage)) void secureStore.write(key, value);
+  }
+
+  /** The main banking app hands a link over; the app reads it (once) with "getSharedUri". */
+  handOverLink(uri: string): void {
+    this.sharedUri = uri;
   }
 
   /** Sets the answer of the next call of a method (a further call takes the next one set). */
@@ -284,6 +321,19 @@ export class SimulatedHost implements HostBridge {
       },
       http: this.http,
       secureStore: this.secureStore,
+      biometrics: this.biometrics,
+      imagePicker: this.imagePicker,
+      localNotifications: this.notifications,
+      analytics: this.analytics.platform,
+      attribution: this.analytics.attribution,
+      push: {
+        requestPermission: () => {
+          this.calls.push({ channel: 'push', method: 'requestPermission', args: null });
+          return Promise.resolve(this.pushPermissionAnswer);
+        },
+        token: () => Promise.resolve(this.config.pushToken ?? undefined),
+      },
+      captureFiles: this.identification.captureFiles,
       network: {
         onConnectivityChange: (listener) => {
           // Each subscription gets its own entry, so two subscriptions of one listener both fire.

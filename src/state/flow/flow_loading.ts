@@ -30,7 +30,7 @@ export function countryOptionsMissing(schemas: SchemaMap): boolean {
 }
 
 /** The case stored between runs; an empty case when there is none or it cannot be read. */
-function storedCase(text: string | undefined): IdentificationCase {
+export function storedCase(text: string | undefined): IdentificationCase {
   if (isBlank(text)) return IdentificationCase.fromJson({});
   try {
     return IdentificationCase.fromJson(JSON.parse(text));

@@ -140,7 +140,7 @@ export class FlowNavigation {
     if (user.device) user.device.enrolled = true;
     user.loginValidity = new Date(Date.now() + enrolmentLoginValidity);
     if (bloc.analytics) bloc.unawaited(bloc.analytics.enrolled(kase.isRegistration));
-    // (the token exchange comes here)
+    await bloc.exchangeToken();
     await bloc.secureStore.saveUser(user);
     await bloc.shareUserWithCoreApp(user);
     await bloc.identificationService.forgetInitialScreen();

@@ -72,6 +72,8 @@ export function precacheImage(path: string | undefined): void {
     const image = new Image();
     image.decoding = 'async';
     image.src = path;
+    // Decoded now, so the next screen draws it at once; a failure is not tried again until the next table.
+    image.decode?.().catch(() => undefined);
     heldImages.push(image);
   }
   precached.push(path);

@@ -4,13 +4,16 @@ import type { ApiClient } from '../../core/api/zebrin_api';
 import { shellLocale } from '../../core/start_up/device_locale';
 import { environment } from '../../core/start_up/environment';
 import { LocaleModel, LocaleModelScope } from '../../core/text/localization';
-import { useAppBloc } from '../app_wiring';
+import { buildStepTable } from '../../onboarding/step_table';
+import { createAppBloc, useAppBloc } from '../app_wiring';
 import { BlocProvider, useBloc } from '../bloc_provider';
 import { useAppState, useUser } from '../builders';
 
+const makeBloc = (apiClient: ApiClient) => createAppBloc(apiClient, buildStepTable);
+
 /** The root view of the app, with the one `ApiClient` of the process: the bloc, the shell in the user's locale. */
 export function AppWidget({ apiClient }: { apiClient: ApiClient }) {
-  const bloc = useAppBloc(apiClient);
+  const bloc = useAppBloc(apiClient, makeBloc);
   return (
     <BlocProvider bloc={bloc}>
       <AppShell />

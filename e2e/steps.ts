@@ -1,0 +1,103 @@
+// Helpers of the journeys through the onboarding's steps (test_pages.html#steps against the sandbox).
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { SimulatedHostConfig } from '../src/host/web/host_config.ts';
+import './host.ts';
+import { watchErrors } from './page_errors.ts';
+
+/** The phone sizes every journey runs at. */
+export const phoneSizes = [
+  { width: 390, height: 844 },
+  { width: 360, height: 740 },
+] as const;
+
+/** The case as the app stores it, with what the journey needs of it. */
+export type StoredCase = Record<string, unknown> & { uri: string };
+
+/** Seeds a case at the sandbox (reason, open actions, issues, states, person's status, nickname). */
+export async function seedCase(request: APIRequestContext, spec: Record<string, unknown>): Promise<StoredCase> {
+  const answer = await request.post('/__sandbox/cases', { data: spec });
+  expect(answer.status()).toBe(201);
+  return (await answer.json()) as StoredCase;
+}
+
+/** Changes the seeded case at the sandbox, as the bank would between two looks of the app. */
+export async function changeCase(request: APIRequestContext, stored: StoredCase, patch: Record<string, unknown>) {
+  const id = stored.uri.split('/').pop()!;
+  const answer = await request.post(`/__sandbox/cases/${id}`, { data: patch });
+  expect(answer.status()).toBe(200);
+}
+
+/** Answers the next requests of the case's own link (or below it) with a status. */
+export async function scriptCase(
+  request: APIRequestContext,
+  stored: StoredCase,
+  status: number,
+  { times = 1, body = { code: status, message: 'scripted' } }: { times?: number; body?: unknown } = {},
+) {
+  const answer = await request.post('/__sandbox/next', {
+    data: { method: 'GET', path: `/api${stored.uri}`, status, body, times },
+  });
+  expect(answer.status()).toBe(200);
+}
+
+/** The key the app stores the case under, for the sandbox's environment. */
+export const storedCaseKey = 'SANDBOX_zeb-idCase';
+
+/**
+ * Opens the steps page with the case stored before the first start (a reload keeps what the app stored since), and
+ * collects the page's errors.
+ */
+export async function startWithCase(
+  page: Page,
+  stored: StoredCase | undefined,
+  config: Partial<SimulatedHostConfig> = {},
+  { jumpTo }: { jumpTo?: string } = {},
+): Promise<string[]> {
+  const errors = watchErrors(page);
+  await page.addInitScript(
+    ([text, key, rest]) => {
+      const first = !sessionStorage.getItem('zebrin-e2e-seeded');
+      sessionStorage.setItem('zebrin-e2e-seeded', 'true');
+      window.__zebrinHostConfig = { ...rest, secureStorage: first && text ? { [key]: text } : {} };
+    },
+    [stored ? JSON.stringify(stored) : '', storedCaseKey, config] as const,
+  );
+  await page.goto(`/test_pages.html${jumpTo ? `?step=${jumpTo}` : ''}#steps`);
+  return errors;
+}
+
+/** The page's errors but the server errors a journey scripted (failed loads; pictures are checked on their own). */
+export function unexpected(errors: readonly string[]): string[] {
+  return errors.filter((e) => !/^Failed to load resource: .* status of 5\d\d/.test(e));
+}
+
+/** Waits until the onboarding shows that step, with its pictures loaded. */
+export async function expectStep(page: Page, key: string) {
+  await expect(page.getByTestId('OnboardingNavigator')).toHaveAttribute('data-step', key, { timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].every((i) => i.complete && (i.naturalWidth > 0 || !i.src))))
+    .toBe(true);
+}
+
+// A text key as the lookup gives it back when the text is missing: "word.word", lower case first.
+const rawKey = /\b[a-z][A-Za-z0-9_]*(?:\.[A-Za-z0-9_]+)+\b/g;
+
+/** Fails when the page shows a text key in place of a text. */
+export async function expectNoRawKeys(page: Page) {
+  const text = await page.evaluate(() => document.body.innerText);
+  expect(text.match(rawKey) ?? [], 'text keys shown as texts').toEqual([]);
+}
+
+/** A screenshot of the page as it is, named by the step and the size. */
+export async function shot(page: Page, name: string) {
+  // The overlay and the pictures fade in.
+  await page.waitForTimeout(350);
+  const { width } = page.viewportSize()!;
+  await page.screenshot({ path: `artifacts/steps/${name}_${width}.png` });
+}
+
+/** What the app keeps in its secure store under the case key, read back. */
+export async function storedCase(page: Page): Promise<Record<string, unknown> | undefined> {
+  const text = await page.evaluate((key) => window.__zebrinHost!.readSecureStorage(key), storedCaseKey);
+  return text ? (JSON.parse(text) as Record<string, unknown>) : undefined;
+}

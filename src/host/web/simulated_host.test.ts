@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { securityChannel } from '../channels';
+import { HostCallError } from '../method_channel';
+import { installFakeHost } from '../../test/fake_host';
+
+describe('simulated host', () => {
+  it('confirms "auth" sessions unless the next answer is scripted, and records the arguments', async () => {
+    const host = installFakeHost();
+    const ids = { userId: 'fu-1', sessionId: 's-1' };
+    host.scriptAnswer(securityChannel.name, 'auth', { value: 'declined' });
+    host.scriptAnswer(securityChannel.name, 'auth', { error: 'sdkUnavailable' });
+    expect(await securityChannel.invokeMethod('auth', ids)).toBe('declined');
+    const failed = await securityChannel.invokeMethod('auth', ids).catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(HostCallError);
+    expect((failed as HostCallError).code).toBe('sdkUnavailable');
+    expect(await securityChannel.invokeMethod('auth', ids)).toBe('authenticated');
+    expect(host.calls.filter((c) => c.method === 'auth').map((c) => c.args)).toEqual([ids, ids, ids]);
+  });
+
+  it('gives a handed-over link once, also one handed over before the start', async () => {
+    const host = installFakeHost({ sharedUri: 'zebrinsecurity://auth?type=pin' });
+    expect(await securityChannel.invokeMethod('getSharedUri')).toBe('zebrinsecurity://auth?type=pin');
+    expect(await securityChannel.invokeMethod('getSharedUri')).toBeNull();
+    host.handOverLink('zebrinsecurity://clearuser');
+    expect(await securityChannel.invokeMethod('getSharedUri')).toBe('zebrinsecurity://clearuser');
+    expect(await securityChannel.invokeMethod('getSharedUri')).toBeNull();
+  });
+
+  it('starts with the configured entries in its secure store', async () => {
+    const host = installFakeHost({ secureStorage: { 'SANDBOX_zeb-device-pin': '123456' } });
+    expect(await host.secureStore.read('SANDBOX_zeb-device-pin')).toBe('123456');
+  });
+});

@@ -1,0 +1,182 @@
+import {
+  photoAccessRefusedMessage,
+  type AttributionAdapter,
+  type ImagePicker,
+  type LocalNotificationRequest,
+  type LocalNotifications,
+  type PickedImage,
+  type PlatformAnalyticsAdapter,
+} from '../platform';
+
+/**
+ * What the next gallery pick gives: a picture drawn at run time (of the given size, default 600 x 800), a cancel,
+ * refused photo access or another failure. Without one, the browser's file chooser opens.
+ */
+export type ImagePickOutcome =
+  | { picture: { width?: number; height?: number; label?: string } }
+  | { cancel: true }
+  | { denied: true }
+  | { error: string };
+
+/** A gallery pick as the app asked for it. */
+export interface RecordedImagePick {
+  maxWidth?: number;
+  maxHeight?: number;
+  quality?: number;
+}
+
+/** The simulated phone's photo gallery. */
+export class SimulatedImagePicker implements ImagePicker {
+  readonly outcomes: ImagePickOutcome[] = [];
+  readonly picks: RecordedImagePick[] = [];
+
+  async pickFromGallery(options: RecordedImagePick): Promise<PickedImage | undefined> {
+    this.picks.push({ ...options });
+    const outcome = this.outcomes.shift();
+    await Promise.resolve();
+    if (!outcome) return chooseFile();
+    if ('cancel' in outcome) return undefined;
+    if ('denied' in outcome) throw new Error(`${photoAccessRefusedMessage} (simulated)`);
+    if ('error' in outcome) throw new Error(outcome.error);
+    return drawPicture(outcome.picture);
+  }
+
+  async readBytes(image: PickedImage): Promise<Uint8Array> {
+    const answer = await fetch(image.path);
+    return new Uint8Array(await answer.arrayBuffer());
+  }
+}
+
+/** A picture that looks like a photo of the gallery: a sky, hills and a sun, with a label to tell pictures apart. */
+async function drawPicture({
+  width = 600,
+  height = 800,
+  label = 'Gallery',
+}: {
+  width?: number;
+  height?: number;
+  label?: string;
+}): Promise<PickedImage> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('No canvas to draw a picture on');
+  const sky = g.createLinearGradient(0, 0, 0, height);
+  sky.addColorStop(0, '#7DB9E8');
+  sky.addColorStop(1, '#F3E7C9');
+  g.fillStyle = sky;
+  g.fillRect(0, 0, width, height);
+  g.fillStyle = '#F7C548';
+  g.beginPath();
+  g.arc(width * 0.72, height * 0.25, Math.min(width, height) * 0.09, 0, Math.PI * 2);
+  g.fill();
+  g.fillStyle = '#4F7F52';
+  g.beginPath();
+  g.moveTo(0, height * 0.7);
+  g.quadraticCurveTo(width * 0.3, height * 0.5, width * 0.6, height * 0.68);
+  g.quadraticCurveTo(width * 0.85, height * 0.78, width, height * 0.62);
+  g.lineTo(width, height);
+  g.lineTo(0, height);
+  g.fill();
+  g.fillStyle = '#1D2934';
+  g.font = `600 ${Math.round(width / 12)}px sans-serif`;
+  g.fillText(label, width * 0.08, height * 0.92);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) throw new Error('The picture could not be encoded');
+  return { path: URL.createObjectURL(blob) };
+}
+
+/** For a person at the browser: the file chooser stands in for the gallery; closing it cancels. */
+function chooseFile(): Promise<PickedImage | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      resolve(file ? { path: URL.createObjectURL(file) } : undefined);
+    });
+    input.addEventListener('cancel', () => resolve(undefined));
+    input.click();
+  });
+}
+
+/** A scheduled local notification as the simulated phone keeps it; `at` as ISO text. */
+export interface RecordedNotification extends Omit<LocalNotificationRequest, 'at'> {
+  at: string;
+}
+
+/** The simulated phone's local notifications: pending until their time has passed or they are cancelled. */
+export class SimulatedNotifications implements LocalNotifications {
+  readonly scheduled: RecordedNotification[] = [];
+  readonly cancelled: RecordedNotification[] = [];
+  /** How often the component was prepared (iOS asks for permission then). */
+  inits = 0;
+  private pendingList: RecordedNotification[] = [];
+
+  init(): Promise<void> {
+    this.inits += 1;
+    return Promise.resolve();
+  }
+
+  /** The notifications whose time has not come yet (by the page's clock) and that were not cancelled. */
+  pending(): RecordedNotification[] {
+    const now = Date.now();
+    this.pendingList = this.pendingList.filter((n) => Date.parse(n.at) > now);
+    return [...this.pendingList];
+  }
+
+  pendingIds(): Promise<number[]> {
+    return Promise.resolve(this.pending().map((n) => n.id));
+  }
+
+  schedule(request: LocalNotificationRequest): Promise<void> {
+    const record: RecordedNotification = { ...request, channel: { ...request.channel }, at: request.at.toISOString() };
+    this.scheduled.push(record);
+    // A new notification replaces a pending one of the same id, as on a phone.
+    this.pendingList = [...this.pending().filter((n) => n.id !== record.id), record];
+    return Promise.resolve();
+  }
+
+  cancelAll(): Promise<void> {
+    this.cancelled.push(...this.pending());
+    this.pendingList = [];
+    return Promise.resolve();
+  }
+}
+
+/** One call of the app to an analytics service; the attribution key itself is never recorded. */
+export interface RecordedAnalyticsCall {
+  service: 'analytics' | 'attribution';
+  method: string;
+  args: Record<string, unknown>;
+}
+
+/** The platform analytics and the attribution SDK of the simulated phone: they record what the app asked. */
+export class SimulatedAnalytics {
+  readonly calls: RecordedAnalyticsCall[] = [];
+  /** How many of the next attribution events fail. */
+  failingAttributionEvents = 0;
+
+  readonly platform: PlatformAnalyticsAdapter = {
+    setCollectionEnabled: (enabled) => this.record('analytics', 'setEnabled', { enabled }),
+    logEvent: (name) => this.record('analytics', 'logEvent', { name }),
+  };
+
+  readonly attribution: AttributionAdapter = {
+    init: ({ appId, isDebug, devKey }) =>
+      this.record('attribution', 'initSDK', { appID: appId, isDebug, devKeySet: devKey.length > 0 }),
+    logEvent: async (name) => {
+      await this.record('attribution', 'logEvent', { eventName: name });
+      if (this.failingAttributionEvents <= 0) return true;
+      this.failingAttributionEvents -= 1;
+      return false;
+    },
+  };
+
+  private record(service: RecordedAnalyticsCall['service'], method: string, args: Record<string, unknown>) {
+    this.calls.push({ service, method, args });
+    return Promise.resolve();
+  }
+}

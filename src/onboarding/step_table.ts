@@ -1,0 +1,160 @@
+import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { FlowState, type SchemaMap } from '../state/flow/flow_state';
+import {
+  resetImagePrecache,
+  StepRecord,
+  type BuildStepTable,
+  type StepRecordOptions,
+  type StepTable,
+} from '../state/flow/step_record';
+import { EmptyStepPage, PendingStepScreen } from './step_placeholders';
+
+type StepScreens = typeof import('./step_screens');
+
+// One module for every screen: it loads with the first step shown, never with the app's first screen.
+const loadScreens = () => import('./step_screens');
+
+function lazyScreen<K extends keyof StepScreens>(name: K): StepScreens[K] {
+  return lazy(() =>
+    loadScreens().then((m) => ({ default: m[name] as ComponentType<object> })),
+  ) as unknown as StepScreens[K];
+}
+
+const screens = {
+  TimeoutErrorScreen: lazyScreen('TimeoutErrorScreen'),
+  DomicileSupportScreen: lazyScreen('DomicileSupportScreen'),
+  NationalitySupportScreen: lazyScreen('NationalitySupportScreen'),
+  PotentialIdentificationScreen: lazyScreen('PotentialIdentificationScreen'),
+  PotentialReIdentificationScreen: lazyScreen('PotentialReIdentificationScreen'),
+  IdentificationErrorScreen: lazyScreen('IdentificationErrorScreen'),
+  IDExpriredScreen: lazyScreen('IDExpriredScreen'),
+  IDNationalityScreen: lazyScreen('IDNationalityScreen'),
+  IDScanWaitingScreen: lazyScreen('IDScanWaitingScreen'),
+  IdentificationFailedSoftScreen: lazyScreen('IdentificationFailedSoftScreen'),
+  IdentificationFailedScreen: lazyScreen('IdentificationFailedScreen'),
+  InviteMismatchScreen: lazyScreen('InviteMismatchScreen'),
+  IDScanFailedScreen: lazyScreen('IDScanFailedScreen'),
+  IDScanHelpScreen: lazyScreen('IDScanHelpScreen'),
+  MoreTimeScreen: lazyScreen('MoreTimeScreen'),
+  IdentificationExpiredScreen: lazyScreen('IdentificationExpiredScreen'),
+  SuccessScreen: lazyScreen('SuccessScreen'),
+  PinScreen: lazyScreen('PinScreen'),
+};
+
+/** A new screen element; it shows an empty page while its code loads. */
+function screen<P extends object>(type: ComponentType<P>, props: P): ReactElement {
+  return createElement(Suspense, { fallback: createElement(EmptyStepPage) }, createElement(type, props));
+}
+
+const none = {};
+
+// The screen of a step whose screen is not in the app yet.
+const pending = (key: string) => createElement(PendingStepScreen, { stepKey: key });
+
+const pinScreen = (key: string) => screen(screens.PinScreen, { stepKey: key });
+
+type Row = [key: string, screen: (key: string) => ReactElement, options?: StepRecordOptions];
+
+/** The steps of a registration, a re-identification and a second device, in this order. */
+function mainSteps(): Row[] {
+  return [
+    ['intro', pending],
+    ['intro_zebini', pending],
+    ['target_group', pending, { next: 'price_plan', previous: 'intro' }],
+    ['price_plan', pending, { next: 'nickname', previous: 'target_group' }],
+    ['nickname', pending, { next: 'countries' }],
+    [
+      'countries',
+      pending,
+      { next: 'overview_scan', previous: 'nickname', images: ['assets/images/onboarding/map.png'] },
+    ],
+    ['overview_scan', pending, { next: 'document_scan', previous: 'countries' }],
+    [
+      'document_scan',
+      pending,
+      {
+        next: 'overview_selfie',
+        previous: 'overview_scan',
+        images: [
+          'assets/images/sorry/document.jpg',
+          'assets/images/onboarding/id.png',
+          'assets/images/onboarding/pass.png',
+        ],
+      },
+    ],
+    ['document_passport', pending],
+    ['document_id', pending],
+    ['document_id_front', pending],
+    ['document_nfc', pending],
+    ['overview_selfie', pending, { next: 'selfie' }],
+    ['confirm_identity', pending],
+    ['selfie', pending, { next: 'overview_questions', previous: 'overview_selfie' }],
+    ['overview_questions', pending, { next: 'personal_details' }],
+    ['personal_details', pending, { next: 'email', previous: 'overview_questions' }],
+    [
+      'email',
+      pending,
+      { next: 'email_verification', previous: 'personal_details', images: ['assets/images/onboarding/email.png'] },
+    ],
+    ['email_verification', pending, { next: 'domicile', previous: 'email' }],
+    ['domicile', pending, { next: 'phone_number', images: ['assets/images/onboarding/house.png'] }],
+    ['phone_number', pending, { next: 'memorable_photo', previous: 'domicile' }],
+    ['memorable_photo', pending, { next: 'photo_challenge', previous: 'phone_number' }],
+    ['photo_challenge', pending, { next: 'confirmation', previous: 'memorable_photo' }],
+    ['pin', pinScreen, { next: 'confirmation' }],
+    ['confirmation', pending, { next: 'success' }],
+    ['success', () => screen(screens.SuccessScreen, { reIdentification: false })],
+    ['manualCheck', () => screen(screens.MoreTimeScreen, none)],
+    ['identificationFailedSoft', () => screen(screens.IdentificationFailedSoftScreen, none)],
+    ['identificationFailedHard', () => screen(screens.IdentificationFailedScreen, none)],
+    ['partnerDisclaimer', pending],
+    ['partnerSuccess', pending],
+    ['deepboxVoucher', pending, { next: 'countries', previous: 'target_group' }],
+    ['reIdentification', pending, { previous: 'intro' }],
+    ['reIdentification_pin', pinScreen, { next: 'reIdentification_success' }],
+    ['reIdentification_success', () => screen(screens.SuccessScreen, { reIdentification: true })],
+    ['secondDevice', pending, { next: 'reIdentification_pin', previous: 'reIdentification' }],
+    ['secondDeviceCode', pending, { next: 'reIdentification_pin', previous: 'secondDevice' }],
+  ];
+}
+
+/** The steps that error codes and issues lead to; none has neighbours or pictures. */
+function errorSteps(): Row[] {
+  const help = (pictureSet: 'flashMoved' | 'docLight' | 'docSize' | 'docSkewed') => (key: string) =>
+    screen(screens.IDScanHelpScreen, { stepKey: key, pictureSet });
+  return [
+    ['timeout', () => screen(screens.TimeoutErrorScreen, none)],
+    ['underage', pending],
+    ['domicile_support', () => screen(screens.DomicileSupportScreen, none)],
+    ['nationality_support', () => screen(screens.NationalitySupportScreen, none)],
+    ['potential_identification', () => screen(screens.PotentialIdentificationScreen, none)],
+    ['potential_reIdentification', () => screen(screens.PotentialReIdentificationScreen, none)],
+    ['wrong_photo_challenge', pending],
+    ['identification_error', () => screen(screens.IdentificationErrorScreen, none)],
+    ['identification_expired', () => screen(screens.IdentificationExpiredScreen, none)],
+    ['document_expired', () => screen(screens.IDExpriredScreen, none)],
+    ['document_nationality', () => screen(screens.IDNationalityScreen, none)],
+    ['invite_mismatch', () => screen(screens.InviteMismatchScreen, none)],
+    ['document_failed', () => screen(screens.IDScanFailedScreen, none)],
+    ['document_flashMoved', help('flashMoved')],
+    ['document_badLight', help('docLight')],
+    ['document_badSize', help('docSize')],
+    ['document_skewed', help('docSkewed')],
+    ['scan_waiting', () => screen(screens.IDScanWaitingScreen, none)],
+  ];
+}
+
+/** A new table of every step, each with a new screen element and an empty issue list. */
+export function stepTable(): StepTable {
+  const table: StepTable = new Map();
+  for (const [key, make, options] of [...mainSteps(), ...errorSteps()]) {
+    table.set(key, StepRecord.init(key, make(key), options));
+  }
+  return table;
+}
+
+/** A new ready flow over a new step table, with the loaded schemas; the pictures loaded ahead are forgotten first. */
+export const buildStepTable: BuildStepTable = (schemas: SchemaMap) => {
+  resetImagePrecache();
+  return FlowState.init({ schemas, steps: stepTable(), ready: true });
+};
