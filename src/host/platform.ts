@@ -215,6 +215,9 @@ export interface Platform {
   readonly attribution: AttributionAdapter;
   readonly captureFiles: CaptureFiles;
   readonly push: PushMessagingAdapter;
+  readonly accelerometer: AccelerometerAdapter;
+  readonly appLinks: AppLinksAdapter;
+  readonly screenCapture: ScreenCapture;
 }
 
 let current: Platform | undefined;
@@ -256,4 +259,53 @@ export interface PushMessagingAdapter {
   requestPermission(): Promise<PushAuthorizationStatus>;
   /** The security push token of this device; none when the platform gives none. */
   token(): Promise<string | undefined>;
+  /** Prepares the push messaging service; asks for no permission and fetches no token. */
+  init(): Promise<void>;
+  /** Attaches the listeners of token changes and incoming messages; returns their removal. */
+  listen(listeners: PushListeners): () => void;
+}
+
+/** A push message as the app reads it: its data (the key "code" is read) and the notification, when it has one. */
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export interface PushListeners {
+  /** A new security push token (also a refreshed one). */
+  token(token: string): void;
+  /** A message that arrived while the app was running. */
+  message(message: PushMessage): void;
+  /** A message whose notification the user tapped to open the app. */
+  opened(message: PushMessage): void;
+}
+
+/** One accelerometer reading in m/s², gravity included. */
+export interface AccelerationReading {
+  x: number;
+  y: number;
+  z: number;
+}
+
+/** The device's accelerometer. */
+export interface AccelerometerAdapter {
+  /** Delivers readings to the listener until the returned cancellation is called. */
+  listen(listener: (reading: AccelerationReading) => void): () => void;
+}
+
+/** Links other apps open this app with (the bank's invitation links among them). */
+export interface AppLinksAdapter {
+  /** The link the app was started with, if any. */
+  launchUrl(): Promise<string | undefined>;
+  /** Calls the listener with every link that opens the running app; returns the removal. */
+  listen(listener: (url: string) => void): () => void;
+}
+
+/** A DOM element; named without the DOM's types, which the Node side of the host does not have. */
+export type ScreenElement = object;
+
+/** A picture of the app's own screen. */
+export interface ScreenCapture {
+  /** The element drawn at one image pixel per CSS pixel, as PNG bytes. */
+  capturePng(element: ScreenElement): Promise<Uint8Array>;
 }

@@ -34,6 +34,7 @@ import type { CapturedImage } from './identification/captured_image';
 import { PluginBridge } from './identification/plugin_bridge';
 import { PushSetUp } from './lifecycle/push_set_up';
 import { DeviceOnboarding, type DeviceOnboardingOptions } from './links/device_onboarding';
+import { Vouchers, type VoucherOptions } from './links/vouchers';
 import { ConditionsSteps } from './steps/conditions_steps';
 import { FormSteps } from './steps/form_steps';
 import { PhotoSteps } from './steps/photo_steps';
@@ -171,6 +172,7 @@ export class AppBloc {
   private readonly photoSteps = new PhotoSteps(this);
   private readonly conditionsSteps = new ConditionsSteps(this);
   private readonly deviceOnboarding = new DeviceOnboarding(this);
+  private readonly vouchers = new Vouchers(this);
 
   constructor(services: AppBlocServices, { start = true }: AppBlocOptions = {}) {
     this.apiClient = services.apiClient;
@@ -206,6 +208,7 @@ export class AppBloc {
     idmeChannel.setMethodCallHandler((call) => this.onPluginCall(call));
     this.unawaited(this.setupPush());
     this.bindCaptureStreams();
+    this.startShakeDetection();
     logDebug(`Connecting to: ${environment().baseUrl}`, 'logic', 'AppBloc');
   }
 
@@ -236,6 +239,7 @@ export class AppBloc {
   };
 
   dispose(): void {
+    this.shakeDetection.dispose();
     this.appStateSubject.complete();
     this.userSubject.complete();
     this.flowStateSubject.complete();
@@ -334,6 +338,8 @@ export class AppBloc {
   // Support request and shake detection
 
   readonly submitFeedback = (supportCase: SupportCase) => this.feedbackSubmission.submitFeedback(supportCase);
+  readonly startShakeDetection = () => this.shakeDetection.startShakeDetection();
+  readonly takeScreenshot = () => this.shakeDetection.takeScreenshot();
   readonly stopShakeDetection = () => this.shakeDetection.stopShakeDetection();
   readonly restartShakeDetection = () => this.shakeDetection.restartShakeDetection();
   readonly suspendShakeDetection = () => this.shakeDetection.suspendShakeDetection();
@@ -444,6 +450,12 @@ export class AppBloc {
   ) => this.deviceOnboarding.requestDeviceOnboarding(context, step, code, options);
   readonly enrolDevice = (context: ViewContext, step: StepRecord | undefined, pairingCode: string | undefined) =>
     this.deviceOnboarding.enrolDevice(context, step, pairingCode);
+
+  // Vouchers, invitations and referral links
+
+  readonly applyVoucherCode = (code: string | undefined, options?: VoucherOptions) =>
+    this.vouchers.applyVoucherCode(code, options);
+  readonly resolveShortLink = (link: URL) => this.vouchers.resolveShortLink(link);
 
   // App messages
 

@@ -2,6 +2,7 @@ import '@fontsource/roboto/300.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { isNotBlank } from '../../core/text/text_utils';
 import { KeyboardAwareBuilder } from '../layout/layout';
+import { noScreenshot } from '../layout/no_screenshot';
 import { bySize, useIsSmallScreen, useScreenMetrics } from '../layout/screen';
 import { colours, fonts } from '../theme/app_theme';
 import './pin.css';
@@ -103,7 +104,7 @@ export function PinEntry({ expectedPin, onCompleted, onChanged, extraKeyAction, 
   );
 
   return (
-    <div className="pin-entry">
+    <div className="pin-entry" {...noScreenshot}>
       <PinDots slots={slots} shakes={shakes} />
       <div className="pin-entry-space" />
       <KeyboardAwareBuilder

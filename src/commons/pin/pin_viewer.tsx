@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { noScreenshot } from '../layout/no_screenshot';
 import { colours } from '../theme/app_theme';
 import './pin.css';
 
@@ -18,7 +19,7 @@ export function PinViewer({ pin }: { pin: string }) {
   };
 
   return (
-    <div className="pin-viewer">
+    <div className="pin-viewer" {...noScreenshot}>
       <div style={{ width: 15, flex: 'none' }} />
       {[...pin].map((digit, p) => (
         <span

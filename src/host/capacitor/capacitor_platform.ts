@@ -12,6 +12,9 @@ import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
 import { createCapacitorPush } from './capacitor_push';
+import { createCapacitorAccelerometer } from './capacitor_motion';
+import { createCapacitorAppLinks } from './capacitor_app_links';
+import { htmlScreenCapture } from '../screen_capture';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
 import { createCapacitorImagePicker } from './capacitor_image_picker';
 import { createCapacitorLocalNotifications } from './capacitor_local_notifications';
@@ -73,5 +76,8 @@ export function createCapacitorPlatform(): Platform {
     attribution: createCapacitorAttribution(),
     captureFiles: createCapacitorCaptureFiles(),
     push: createCapacitorPush(),
+    accelerometer: createCapacitorAccelerometer(),
+    appLinks: createCapacitorAppLinks(),
+    screenCapture: htmlScreenCapture,
   };
 }

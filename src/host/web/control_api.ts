@@ -9,7 +9,7 @@ import type {
   RecordedImagePick,
   RecordedNotification,
 } from './simulated_support';
-import type { PushAuthorizationStatus } from '../platform';
+import type { PushAuthorizationStatus, PushMessage } from '../platform';
 import type { IdentificationCallback, IdentificationOutcome } from './simulated_idme';
 
 /** The control API of the simulated host, on `window.__zebrinHost`. Tests rely on it: extend, never change. */
@@ -92,6 +92,17 @@ export interface HostControl {
   failNextAttributionEvents(count?: number): void;
   /** What the user answers when the app asks to show notifications; the requests are recorded in `calls`. */
   setPushPermissionAnswer(status: PushAuthorizationStatus): void;
+  /**
+   * A push message arrives ("data" with its "code", a "notification" with "title" and "body"); `opened`: the user
+   * tapped its notification to open the app.
+   */
+  deliverPush(message: PushMessage, options?: { opened?: boolean }): void;
+  /** The push service issues a new security push token; the app hears of the change. */
+  setPushToken(token: string): void;
+  /** The phone is shaken once. */
+  shake(): void;
+  /** Another app opens this link in the app; `atLaunch`: the app's next start begins with it. */
+  openAppLink(url: string, options?: { atLaunch?: boolean }): void;
 }
 
 declare global {
@@ -152,6 +163,10 @@ export function installControlApi(host: SimulatedHost): HostControl {
     setPushPermissionAnswer: (status) => {
       host.pushPermissionAnswer = status;
     },
+    deliverPush: (message, options) => host.push.deliver(message, options),
+    setPushToken: (token) => host.push.setToken(token),
+    shake: () => host.accelerometer.shake(),
+    openAppLink: (url, options) => host.appLinks.open(url, options),
   };
   window.__zebrinHost = control;
   return control;

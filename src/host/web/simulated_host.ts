@@ -7,8 +7,11 @@ import {
   type Platform,
   type PushAuthorizationStatus,
   type QrScanLabels,
+  type ScreenCapture,
   type SecureKeyValueStore,
 } from '../platform';
+import { htmlScreenCapture } from '../screen_capture';
+import { SimulatedAccelerometer, SimulatedAppLinks, SimulatedPush } from './simulated_device_events';
 import { createCapacitorFileStore } from '../capacitor/capacitor_files';
 import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
@@ -87,6 +90,15 @@ export class SimulatedHost implements HostBridge {
     this.callApp(idmeChannelName, method, args),
   );
 
+  /** Push messages and token changes, delivered on demand. */
+  readonly push: SimulatedPush;
+  /** The accelerometer: still, unless shaken. */
+  readonly accelerometer = new SimulatedAccelerometer();
+  /** Links that open the app. */
+  readonly appLinks: SimulatedAppLinks;
+  /** How the app's screen is drawn into a picture (tests without a browser put their own). */
+  screenCapture: ScreenCapture = htmlScreenCapture;
+
   constructor(
     readonly config: SimulatedHostConfig,
     files: FileStore,
@@ -95,6 +107,8 @@ export class SimulatedHost implements HostBridge {
     this.files = files;
     this.secureStore = secureStore;
     this.sharedUri = config.sharedUri;
+    this.push = new SimulatedPush(config);
+    this.appLinks = new SimulatedAppLinks(config.launchUrl);
     this.biometrics = new SimulatedBiometrics(config.biometricKinds, (method, args) =>
       this.calls.push({ channel: 'biometrics', method, args }),
     );
@@ -332,7 +346,12 @@ export class SimulatedHost implements HostBridge {
           return Promise.resolve(this.pushPermissionAnswer);
         },
         token: () => Promise.resolve(this.config.pushToken ?? undefined),
+        init: () => this.push.init(),
+        listen: (listeners) => this.push.listen(listeners),
       },
+      accelerometer: this.accelerometer,
+      appLinks: this.appLinks,
+      screenCapture: { capturePng: (element) => this.screenCapture.capturePng(element) },
       captureFiles: this.identification.captureFiles,
       network: {
         onConnectivityChange: (listener) => {

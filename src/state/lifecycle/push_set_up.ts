@@ -10,9 +10,8 @@ export class PushSetUp {
     return Promise.resolve();
   }
 
-  /** Fails while there is no client yet. */
-  async pushToken(): Promise<string | undefined> {
-    if (!this.pushMessaging) throw new Error('There is no push messaging client yet');
-    return this.pushMessaging.token();
+  /** The device's security push token; asked of the platform's client when the bloc's is not made yet. */
+  pushToken(): Promise<string | undefined> {
+    return (this.pushMessaging ?? platform().push).token();
   }
 }
