@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+// `npm test` picks a free port and hands it over here; run alone, the tests use 4183 unless E2E_PORT says otherwise.
+const port = Number(process.env.E2E_PORT ?? 4183);
 const chromiumFlags = [
   '--disable-gpu',
   '--disable-quic',
@@ -28,7 +29,8 @@ export default defineConfig({
     { name: 'phone', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true } },
   ],
   webServer: {
-    command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    // Without Vite's lock, so that it runs beside a preview or dev server of the same checkout, and they beside it.
+    command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -150,3 +150,24 @@ test('a QR scan gives the read text; a refused camera explains itself and leads 
   await page.getByTestId('ConfirmDialogAccept_Button').click();
   await expect(result).toHaveText('Ergebnis: settings');
 });
+
+test('texts in the fonts we cannot ship are drawn in the bundled Roboto, from its Latin subsets only', async ({
+  page,
+}) => {
+  const fontFiles: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fontFiles.push(new URL(r.url()).pathname.split('/').pop()!);
+  });
+  await openKit(page);
+  const subtitle = page.getByTestId('TextTemplateSubtitle');
+  expect(await subtitle.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?SFPro"?, "?Roboto"?,/);
+  const loaded = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family.replace(/"/g, '')} ${f.weight}`),
+  );
+  // The subtitle's weight: a browser loads a face only for text that it draws with it.
+  expect(loaded).toContain('Roboto 500');
+  expect(fontFiles.length).toBeGreaterThan(0);
+  expect(fontFiles.filter((f) => !/^(montserrat|roboto)-latin(-ext)?-\d+-normal-|^material-icons-/.test(f))).toEqual(
+    [],
+  );
+});

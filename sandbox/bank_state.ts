@@ -137,6 +137,18 @@ export class BankState {
     });
   }
 
+  /** A new identified customer with the known customer's details. */
+  addCustomer(): PersonRecord {
+    const seed = this.seedPerson;
+    return this.addPerson(`p-${randomBytes(4).toString('hex')}`, {
+      details: { ...seed.details },
+      email: seed.email,
+      domicile: seed.domicile,
+      nationality: seed.nationality,
+      status: 'identified',
+    });
+  }
+
   addPerson(id: string, fields: Omit<PersonRecord, 'id' | 'uri' | 'virtualIdentityId'>): PersonRecord {
     const person: PersonRecord = { id, uri: `/natural-persons/${id}`, virtualIdentityId: `vid-${id}`, ...fields };
     this.persons.set(id, person);

@@ -105,6 +105,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  *   "personUri", "virtualIdentityId" and a "weakToken". The state lists the codes strong authentications issued.
  * - POST "/__sandbox/cases" seeds a case and answers its stored form, as the app keeps it under "zeb-idCase" (see
  *   `seedCase` in routes/cases.ts).
+ * - POST "/__sandbox/customers": a new identified customer; answers its "uri", "virtualIdentityId" and the one-time
+ *   "onboardingCode" that signs a device up for it ("/device-onboarding-request").
  */
 export class Sandbox {
   logs: KeptLogPost[] = [];

@@ -1,9 +1,24 @@
 // Runs every check and test, then prints one closing line: "N passed, N failed, N skipped".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { ensureChromium } from './ensure_chromium.mjs';
 
+/** A loopback port that nothing listens on now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
+// The end-to-end server's port: E2E_PORT, else a free one, so that a running preview or dev server is no obstacle.
+env.E2E_PORT ||= String(await freePort());
 const counts = { passed: 0, failed: 0, skipped: 0 };
 let broken = false;
 
@@ -46,6 +61,7 @@ if (unit) {
 }
 
 const built = run('build', 'npm', ['run', 'build']);
+if (built) run('start-up budget', 'node', ['scripts/bundle_budget.mjs']);
 if (built) {
   const chromium = ensureChromium();
   run('end-to-end tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });

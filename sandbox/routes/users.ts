@@ -30,30 +30,44 @@ function etagOf(body: unknown): string {
 export function userRoutes(bank: BankState): Route[] {
   return [
     (req) => {
+      if (req.method !== 'POST' || req.path !== '/__sandbox/customers') return undefined;
+      // A customer of its own for a journey: signed up by the one-time code, like a re-identified one.
+      const person = bank.addCustomer();
+      const onboardingCode = randomBytes(6).toString('hex').toUpperCase();
+      bank.onboardingCodes.set(onboardingCode, person.id);
+      return json(201, { uri: person.uri, virtualIdentityId: person.virtualIdentityId, onboardingCode });
+    },
+    (req) => {
       if (req.method !== 'POST' || req.path !== '/api/device-onboarding-request') return undefined;
       const body = bodyObject(req);
-      const code = textOf(body, 'voucherCode')?.toUpperCase();
-      // Without a code the device is signed up for the known customer (the re-identification road).
-      const onboarding = code === undefined ? undefined : bank.onboardingCodes.get(code);
-      if (onboarding) bank.onboardingCodes.delete(code!);
-      const person =
-        code === undefined || code === seedPairingCode
+      const code = textOf(body, 'voucherCode')?.trim().toUpperCase();
+      if (!code) return error(400, 400, 'A code is required');
+      // A re-identified customer's one-time code, or a second device's code: the code of the first device's pair
+      // request, or the known second-device code. Only the second device gets a pairing code with its answer.
+      const reIdentified = bank.onboardingCodes.get(code);
+      if (reIdentified) bank.onboardingCodes.delete(code);
+      const paired = reIdentified
+        ? undefined
+        : code === seedPairingCode
           ? bank.seedPerson
-          : onboarding
-            ? bank.persons.get(onboarding)
-            : [...bank.devices.values()]
-                .filter((d) => d.qrCode === code)
-                .map((d) => bank.persons.get(d.personId))
-                .find((p) => p !== undefined);
+          : [...bank.devices.values()]
+              .filter((d) => d.qrCode === code)
+              .map((d) => bank.persons.get(d.personId))
+              .find((p) => p !== undefined);
+      const person = reIdentified ? bank.persons.get(reIdentified) : paired;
       if (!person) return json(422, { code: 2003, message: 'The code is not valid' });
       const device = bank.addDevice(person.id, {
         deviceToken: textOf(body, 'deviceToken'),
         secPushToken: textOf(body, 'secPushToken'),
+        qrCode: paired ? randomBytes(6).toString('hex').toUpperCase() : undefined,
       });
       const token = bank.grant({ kind: 'weak', personId: person.id, deviceId: device.id });
       return json(
         201,
-        { _links: { device: { uri: device.uri }, naturalPerson: { uri: person.uri } } },
+        {
+          ...(device.qrCode ? { pairingCode: device.qrCode } : {}),
+          _links: { device: { uri: device.uri }, naturalPerson: { uri: person.uri } },
+        },
         { 'x-token': token, 'x-virtualidentityid': person.virtualIdentityId },
       );
     },

@@ -1,21 +1,24 @@
-import { Capacitor } from '@capacitor/core';
-import { CapacitorBridge } from './capacitor/capacitor_bridge';
-import { createCapacitorPlatform } from './capacitor/capacitor_platform';
-import { setHostBridge } from './method_channel';
-import { setPlatform } from './platform';
-import { installControlApi } from './web/control_api';
-import { createSimulatedHost, type SimulatedHost } from './web/simulated_host';
+import type { SimulatedHost } from './web/simulated_host';
 
-/** Picks the native host on a phone and the simulated host in a browser; returns the latter when used. */
-export function setUpHost(): SimulatedHost | undefined {
-  if (Capacitor.isNativePlatform()) {
-    setHostBridge(new CapacitorBridge());
-    setPlatform(createCapacitorPlatform());
+// A phone build (mode "phone") has only the native host: the simulated one and its control API are left out of it.
+const phoneBuild = import.meta.env.MODE === 'phone';
+
+// In the start-up chunk of neither build: the host chunks bring the Capacitor runtime along anyway.
+async function inNativeHost(): Promise<boolean> {
+  const { Capacitor } = await import('@capacitor/core');
+  return Capacitor.isNativePlatform();
+}
+
+/**
+ * Picks the native host on a phone and the simulated host in a browser, each loaded only when it is picked;
+ * gives the simulated host when it is used.
+ */
+export async function setUpHost(): Promise<SimulatedHost | undefined> {
+  if (phoneBuild || (await inNativeHost())) {
+    const { setUpNativeHost } = await import('./capacitor/native_host');
+    setUpNativeHost();
     return undefined;
   }
-  const host = createSimulatedHost();
-  setHostBridge(host);
-  setPlatform(host.platform());
-  installControlApi(host);
-  return host;
+  const { setUpSimulatedHost } = await import('./web/simulated_setup');
+  return setUpSimulatedHost();
 }

@@ -3,6 +3,7 @@ import { LocaleModel, lookupText, useViewContext, type ViewContext } from '../co
 import { isNotBlank } from '../core/text/text_utils';
 import { MessageType, TranslatedMessage, type UiMessage } from '../state/app_state';
 import { useBloc } from '../state/bloc_provider';
+import { fonts } from '../commons/theme/app_theme';
 import './message_banner.css';
 
 export type BannerStatus = 'dismissed' | 'appearing' | 'showing' | 'hiding';
@@ -143,9 +144,9 @@ export function MessageBanner({
         background: 'rgba(255, 255, 255, 0.98)',
         boxShadow: '0 0 8px rgba(0, 0, 0, 0.1)',
         color: '#000000',
-        fontFamily: '"SFPro", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+        fontFamily: fonts.sfPro,
       }
-    : { background: colours[banner.type], color: '#FFFFFF', fontFamily: '"Roboto", system-ui, sans-serif' };
+    : { background: colours[banner.type], color: '#FFFFFF', fontFamily: fonts.roboto };
   return (
     <div className="message-banner-layer">
       <div

@@ -50,6 +50,13 @@ export async function startSandboxClient() {
     /** Sets the answer of the next matching requests. */
     script: (answer: ScriptedAnswer) => server.sandbox.script(answer),
     last: () => sent[sent.length - 1],
+    /** A new customer of the sandbox, with the one-time code that signs a device up for it. */
+    newCustomer: async () =>
+      (await (await fetch(`${server.url}/__sandbox/customers`, { method: 'POST' })).json()) as {
+        uri: string;
+        virtualIdentityId: string;
+        onboardingCode: string;
+      },
     close: () => server.close(),
   };
 }

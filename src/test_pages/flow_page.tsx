@@ -43,12 +43,7 @@ function FlowStatus() {
   );
 }
 
-interface FlowBody {
-  /** Shown in place of the current step's screen. */
-  body?: ReactNode;
-}
-
-function FlowView({ body }: FlowBody) {
+function FlowView({ body }: { body?: ReactNode }) {
   const bloc = useBloc();
   const { textsLoaded } = useAppState();
   const flow = useFlowState();
@@ -72,8 +67,8 @@ export default function FlowPage() {
   return <WiredFlow />;
 }
 
-/** The wired flow; a body given is shown in place of the current step's screen. */
-export function WiredFlow({ body }: FlowBody) {
+/** The wired flow; a body given (another test page's controls) is shown in place of the current step's screen. */
+export function WiredFlow({ body }: { body?: ReactNode }) {
   return (
     <WiredPage make={makeBloc}>
       <FlowView body={body} />

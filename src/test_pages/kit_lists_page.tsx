@@ -122,7 +122,12 @@ function KitListsScreen() {
               margin={{ left: 0, top: 20, right: 0, bottom: 0 }}
               inner={{ left: 0, top: 10, right: 0, bottom: 0 }}
             >
-              <SelectionList items={salutations} selectedKey={salutation} onSelected={setSalutation} />
+              <SelectionList
+                items={salutations}
+                selectedKey={salutation}
+                onSelected={setSalutation}
+                label="Salutation"
+              />
             </ContentCard>
             <ContentCard margin={{ left: 0, top: 20, right: 0, bottom: 20 }}>
               <PickerRow

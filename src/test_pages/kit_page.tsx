@@ -97,7 +97,7 @@ function KitShell({ children }: { children: ReactNode }) {
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <h3
+    <h2
       style={{
         fontFamily: fonts.montserrat,
         fontSize: 13,
@@ -109,7 +109,7 @@ function SectionTitle({ children }: { children: ReactNode }) {
       }}
     >
       {children}
-    </h3>
+    </h2>
   );
 }
 

@@ -28,7 +28,8 @@ function render(): void {
   );
 }
 
-setUpHost();
 const root = createRoot(document.getElementById('root')!);
-window.addEventListener('hashchange', render);
-render();
+void setUpHost().then(() => {
+  window.addEventListener('hashchange', render);
+  render();
+});

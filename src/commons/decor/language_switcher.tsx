@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { supportedLanguages, useViewContext } from '../../core/text/localization';
+import { accessibleName } from '../accessible_name';
 import { languageOf } from '../layout/locale';
 
 /** The languages offered: the app's languages in their order, without the current one. */
@@ -11,6 +12,15 @@ export function offeredLanguages(current: string | undefined): string[] {
 const openTransition = 'transform 225ms cubic-bezier(0, 0, 0.58, 1)';
 const closeTransition = 'transform 225ms cubic-bezier(0.42, 0, 1, 1) 75ms';
 const flagStep = 50;
+// Each language by its own name, as the switchers of other apps show it.
+const languageNames: Record<string, string> = { de: 'Deutsch', fr: 'Français', it: 'Italiano', en: 'English' };
+
+const onEnterOrSpace = (act: () => void) => (e: KeyboardEvent) => {
+  if (e.key === 'Enter' || e.key === ' ') {
+    e.preventDefault();
+    act();
+  }
+};
 
 /** The world tab at the screen's right edge that unfolds the flags of the other languages below it. */
 export function LanguageSwitcher({ onSelect }: { onSelect: (languageCode: string) => void }) {
@@ -18,6 +28,10 @@ export function LanguageSwitcher({ onSelect }: { onSelect: (languageCode: string
   const [expanded, setExpanded] = useState(false);
   const languages = offeredLanguages(languageOf(context));
   const toggle = () => setExpanded((e) => !e);
+  const choose = (code: string) => {
+    toggle();
+    onSelect(code);
+  };
   return (
     <div
       data-testid="LanguageSwitcher"
@@ -34,10 +48,8 @@ export function LanguageSwitcher({ onSelect }: { onSelect: (languageCode: string
             tabIndex={expanded ? 0 : -1}
             aria-hidden={!expanded}
             data-testid={`LanguageSwitcher_${code}`}
-            onClick={() => {
-              toggle();
-              onSelect(code);
-            }}
+            onClick={() => choose(code)}
+            onKeyDown={onEnterOrSpace(() => choose(code))}
             style={{
               position: 'absolute',
               top: 0,
@@ -47,7 +59,13 @@ export function LanguageSwitcher({ onSelect }: { onSelect: (languageCode: string
               pointerEvents: expanded ? 'auto' : 'none',
             }}
           >
-            <img src={`assets/images/language/${code}.svg`} alt={code} width={30} style={{ display: 'block' }} />
+            <img
+              src={`assets/images/language/${code}.svg`}
+              alt={languageNames[code] ?? code}
+              lang={code}
+              width={30}
+              style={{ display: 'block' }}
+            />
           </div>
         ))}
         <div
@@ -55,10 +73,10 @@ export function LanguageSwitcher({ onSelect }: { onSelect: (languageCode: string
           role="button"
           tabIndex={0}
           data-testid="LanguageSwitcher_World"
+          aria-label={accessibleName(context, 'a11y.chooseLanguage', 'Sprache wählen')}
+          aria-expanded={expanded}
           onClick={toggle}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') toggle();
-          }}
+          onKeyDown={onEnterOrSpace(toggle)}
           style={{
             position: 'absolute',
             top: 0,

@@ -67,7 +67,13 @@ export function SeparatedList({
   itemBuilder: (index: number) => ReactNode;
 }) {
   const items: ReactNode[] = [];
-  for (let i = 0; i < itemCount; i++) items.push(<div key={i}>{itemBuilder(i)}</div>);
+  for (let i = 0; i < itemCount; i++) {
+    items.push(
+      <div key={i} role="listitem">
+        {itemBuilder(i)}
+      </div>,
+    );
+  }
   return (
     <InsetBox insets={zeroInsets}>
       <div role="list">{items}</div>

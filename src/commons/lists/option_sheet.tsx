@@ -18,7 +18,13 @@ export function showOptionSheet(
   { leadingBuilder, searchHint }: { leadingBuilder?: LeadingBuilder; searchHint?: string } = {},
 ): Promise<string | undefined> {
   const list = (
-    <SelectionList items={options} selectedKey={selectedKey} searchHint={searchHint} leadingBuilder={leadingBuilder} />
+    <SelectionList
+      items={options}
+      selectedKey={selectedKey}
+      searchHint={searchHint}
+      leadingBuilder={leadingBuilder}
+      label={title}
+    />
   );
   return showSelectionSheet<string>(context, buildSheetFrame(list, context, true, title));
 }

@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { BehaviorSubject, debounceTime } from 'rxjs';
 import { translate, useViewContext } from '../../core/text/localization';
 import { isBlank } from '../../core/text/text_utils';
+import { accessibleName } from '../accessible_name';
 import { InsetBox } from '../layout/layout';
 import { useCloseEntry } from '../sheets/sheets';
 import { bySize, useIsSmallScreen } from '../layout/screen';
@@ -47,10 +48,39 @@ export interface SelectionListProps {
   leadingBuilder?: LeadingBuilder;
   /** What a tap on a row does; closes the sheet the list stands in with the row's key when not given. */
   onSelected?: (key: string) => void;
+  /** The list's name for assistive technology (the sheet's title, the field's label). */
+  label?: string;
+}
+
+// Up and down move between the options, Home and End to the first and last.
+function moveFocus(e: KeyboardEvent<HTMLElement>): void {
+  const options = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="option"]')];
+  const at = options.indexOf(document.activeElement as HTMLElement);
+  const next =
+    e.key === 'ArrowDown'
+      ? Math.min(at + 1, options.length - 1)
+      : e.key === 'ArrowUp'
+        ? Math.max(at - 1, 0)
+        : e.key === 'Home'
+          ? 0
+          : e.key === 'End'
+            ? options.length - 1
+            : undefined;
+  if (next === undefined || options.length === 0) return;
+  e.preventDefault();
+  options[next].focus();
+  options[next].scrollIntoView({ block: 'nearest' });
 }
 
 /** Rows to pick one option from; a search field from 16 options on. */
-export function SelectionList({ items, selectedKey, searchHint, leadingBuilder, onSelected }: SelectionListProps) {
+export function SelectionList({
+  items,
+  selectedKey,
+  searchHint,
+  leadingBuilder,
+  onSelected,
+  label,
+}: SelectionListProps) {
   const context = useViewContext();
   const close = useCloseEntry();
   // Taken once: a caller that wants other options opens a new list.
@@ -81,21 +111,34 @@ export function SelectionList({ items, selectedKey, searchHint, leadingBuilder, 
   // Until the first filter result, all entries.
   const shown = filtered ?? entries;
 
-  const rows =
-    n > 0 && filtered !== undefined && filtered.length === 0 ? (
+  const noResults = n > 0 && filtered !== undefined && filtered.length === 0;
+  // One stop for the Tab key: the selected row when shown, else the first; the arrows move on from there.
+  const tabStop = shown.some(([key]) => key === selectedKey) ? selectedKey : shown[0]?.[0];
+  // A list role only around options: the empty result is a plain row.
+  const rows = noResults ? (
+    <div className="selection-list-rows">
       <NoResultsRow text={translate(context, 'noResults')} />
-    ) : (
-      shown.map(([key, entry]) => (
+    </div>
+  ) : (
+    <div
+      className="selection-list-rows"
+      role={shown.length > 0 ? 'listbox' : undefined}
+      aria-label={label}
+      onKeyDown={moveFocus}
+    >
+      {shown.map(([key, entry]) => (
         <SelectionRow
           key={key}
           optionKey={key}
           entry={entry}
           selected={key === selectedKey}
+          focusable={key === tabStop}
           leadingBuilder={leadingBuilder}
           onTap={select}
         />
-      ))
-    );
+      ))}
+    </div>
+  );
 
   return (
     <div ref={root} className={`selection-list ${layout}`}>
@@ -105,9 +148,7 @@ export function SelectionList({ items, selectedKey, searchHint, leadingBuilder, 
           onChanged={(text) => searchText.next(text)}
         />
       ) : null}
-      <div className="selection-list-rows" role="listbox">
-        {rows}
-      </div>
+      {rows}
     </div>
   );
 }
@@ -116,12 +157,15 @@ export function SelectionRow({
   optionKey,
   entry,
   selected,
+  focusable = true,
   leadingBuilder,
   onTap,
 }: {
   optionKey: string;
   entry: OptionEntry;
   selected: boolean;
+  /** Whether the Tab key stops here (one row of a list does). */
+  focusable?: boolean;
   leadingBuilder?: LeadingBuilder;
   onTap: (key: string) => void;
 }) {
@@ -131,7 +175,7 @@ export function SelectionRow({
     <div
       role="option"
       aria-selected={selected}
-      tabIndex={0}
+      tabIndex={focusable ? 0 : -1}
       className="selection-row"
       style={{ background: selected ? `color-mix(in srgb, ${tint} 10%, transparent)` : undefined }}
       onClick={() => onTap(optionKey)}
@@ -161,6 +205,7 @@ export function SelectionSearchField({
   hint: string;
   onChanged: (text: string | undefined) => void;
 }) {
+  const context = useViewContext();
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const blank = isBlank(text.trim());
@@ -194,8 +239,13 @@ export function SelectionSearchField({
           {blank ? (
             <TintedIcon src={searchIcon} size={18} colour="#757575" className="selection-search-icon" />
           ) : (
-            <button type="button" className="selection-search-clear" onClick={clear}>
-              <span className="material-icons" style={{ fontSize: 20, color: '#9E9E9E' }}>
+            <button
+              type="button"
+              className="selection-search-clear"
+              onClick={clear}
+              aria-label={accessibleName(context, 'a11y.clearSearch', 'Suche löschen')}
+            >
+              <span className="material-icons" aria-hidden="true" style={{ fontSize: 20, color: '#9E9E9E' }}>
                 clear
               </span>
             </button>

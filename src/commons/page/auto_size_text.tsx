@@ -11,6 +11,8 @@ export interface AutoSizeTextProps {
   align?: TextAlign;
   testId?: string;
   lineHeight?: number;
+  /** The element: a heading where the text heads a page, sheet or dialog. */
+  as?: 'div' | 'h1' | 'h2';
 }
 
 function overflows(el: HTMLElement): boolean {
@@ -27,6 +29,7 @@ export function AutoSizeText({
   align,
   testId,
   lineHeight = 1.2,
+  as: Element = 'div',
 }: AutoSizeTextProps) {
   const ref = useRef<HTMLDivElement>(null);
 
@@ -66,7 +69,7 @@ export function AutoSizeText({
   }, [text, fontSize, minFontSize, maxLines]);
 
   return (
-    <div
+    <Element
       ref={ref}
       data-testid={testId}
       style={{
@@ -83,6 +86,6 @@ export function AutoSizeText({
       }}
     >
       {text}
-    </div>
+    </Element>
   );
 }

@@ -4,6 +4,7 @@ import { AppStateBuilder, useAppState } from '../../state/builders';
 import { MessageBannerLayer } from '../../support/message_banner';
 import { useBackHandler, useIsTopEntry } from '../navigation/navigator_view';
 import { AppTheme } from '../theme/app_theme';
+import { MainLandmarkContext } from './main_landmark';
 import { Spinner } from './spinner';
 
 /** How long the loading overlay fades in or out. */
@@ -40,7 +41,7 @@ export interface ScreenWrapperProps {
 export function ScreenWrapper({ children, showBanners = true, allowBack = true, background }: ScreenWrapperProps) {
   const { loading } = useAppState();
   const isTop = useIsTopEntry();
-  const content = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLElement>(null);
   useBackHandler(() => true, 'guard', !allowBack);
   useEffect(fixTextScale, []);
 
@@ -66,14 +67,15 @@ export function ScreenWrapper({ children, showBanners = true, allowBack = true, 
         background: background ?? AppTheme.theme.scaffoldColour,
       }}
     >
-      <div
+      {/* The screen's own content is its main landmark; banners and the overlay lie outside it. */}
+      <main
         ref={content}
         style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}
         inert={loading}
         onClick={closeKeyboard}
       >
-        {children}
-      </div>
+        <MainLandmarkContext.Provider value={true}>{children}</MainLandmarkContext.Provider>
+      </main>
       <MessageBannerLayer showBanners={showBanners} active={isTop} />
       <LoadingOverlay />
     </div>

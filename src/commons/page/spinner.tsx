@@ -1,9 +1,13 @@
+import { useViewContext } from '../../core/text/localization';
+import { accessibleName } from '../accessible_name';
 import { mainColour } from '../theme/app_theme';
 
 /** A circular progress spinner, stroke width 2. */
 export function Spinner({ size = 36, colour }: { size?: number; colour?: string }) {
+  const context = useViewContext();
   return (
     <svg
+      aria-label={accessibleName(context, 'a11y.loading', 'Wird geladen')}
       className="zeb-spinner"
       data-testid="Spinner"
       role="progressbar"

@@ -1,9 +1,10 @@
-import type { ReactNode, RefObject } from 'react';
+import { useContext, type ReactNode, type RefObject } from 'react';
 import { isBlank } from '../../core/text/text_utils';
 import { KeyboardAwareBuilder, ScreenBackground } from '../layout/layout';
 import { bySize, useIsSmallScreen } from '../layout/screen';
 import type { TextAlign } from './auto_size_text';
 import { BackIconButton, CloseIconButton, PageActionButton } from './buttons';
+import { MainLandmarkContext } from './main_landmark';
 import { HeadlineText, SubtitleText } from './texts';
 
 /** A headline given as text is drawn as `HeadlineText`; a view is shown as it is. */
@@ -63,7 +64,11 @@ export function PageHeader({
             padding: `0 ${side}px ${bySize(small, 15, 30)}px ${side}px`,
           }}
         >
-          {textTitle ? <HeadlineText testId={titleKey} text={title} maxLines={titleLines} align={titleAlign} /> : title}
+          {textTitle ? (
+            <HeadlineText testId={titleKey} text={title} maxLines={titleLines} align={titleAlign} level={1} />
+          ) : (
+            title
+          )}
           {!isBlank(subtitle) && !keyboardVisible ? (
             <div style={{ marginTop: 10, width: '100%' }}>
               <SubtitleText testId="TextTemplateSubtitle" text={subtitle} maxLines={subtitleLines} />
@@ -128,6 +133,8 @@ function PageLayout({
   keyboardVisible,
 }: TemplatePageProps & { keyboardVisible: boolean }) {
   const small = useIsSmallScreen();
+  // A page shown outside a screen frame (the info page) is a main landmark of its own.
+  const Root = useContext(MainLandmarkContext) ? 'div' : 'main';
   const side = bySize(small, 20, 30);
   const content = (
     <div
@@ -145,7 +152,7 @@ function PageLayout({
     </div>
   );
   return (
-    <div data-testid="TemplatePage" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <Root data-testid="TemplatePage" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {showBackground ? <ScreenBackground /> : null}
       {layer !== undefined ? <div style={{ position: 'absolute', inset: 0 }}>{layer}</div> : null}
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -181,6 +188,6 @@ function PageLayout({
         ) : null}
         <PageActionButton onPressed={onAction} label={actionLabel} child={actionChild} icon={actionIcon} />
       </div>
-    </div>
+    </Root>
   );
 }

@@ -9,10 +9,12 @@ export interface HeadlineTextProps {
   maxLines: number;
   fontSize?: number;
   align?: TextAlign;
+  /** 1 for the headline of a page, 2 (the default) for one inside it or of a sheet. */
+  level?: 1 | 2;
 }
 
 /** A headline in Montserrat 700 at 28|34 (or the given size) that shrinks down to 12 to fit its lines. */
-export function HeadlineText({ testId, text, maxLines, fontSize, align }: HeadlineTextProps) {
+export function HeadlineText({ testId, text, maxLines, fontSize, align, level = 2 }: HeadlineTextProps) {
   const small = useIsSmallScreen();
   return (
     <AutoSizeText
@@ -21,6 +23,7 @@ export function HeadlineText({ testId, text, maxLines, fontSize, align }: Headli
       maxLines={maxLines}
       fontSize={fontSize ?? bySize(small, 28, 34)}
       align={align}
+      as={level === 1 ? 'h1' : 'h2'}
       style={{ color: AppTheme.baseTextStyle.color, fontFamily: fonts.montserrat, fontWeight: 700, margin: 0 }}
     />
   );

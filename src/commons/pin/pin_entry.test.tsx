@@ -111,14 +111,35 @@ describe('PinEntry', () => {
 
   it('the extra key is empty without an action; with one it runs it and leaves the digits', () => {
     const { unmount } = render(<PinEntry onCompleted={() => {}} />);
-    expect(screen.getAllByRole('button')[9]).toBeDisabled();
+    // Ten digits and the delete key, each with its name; the empty key is no button.
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      ...'123456789'.split(''),
+      '0',
+      'Letzte Ziffer löschen',
+    ]);
     unmount();
     const action = vi.fn();
-    render(<PinEntry onCompleted={() => {}} extraKeyAction={action} extraKeyIcon={<span>bio</span>} />);
+    render(
+      <PinEntry
+        onCompleted={() => {}}
+        extraKeyAction={action}
+        extraKeyIcon={<span>bio</span>}
+        extraKeyLabel="Log in with Face ID"
+      />,
+    );
     press(1);
-    fireEvent.click(screen.getByText('bio'));
+    fireEvent.click(screen.getByRole('button', { name: 'Log in with Face ID' }));
     expect(action).toHaveBeenCalledOnce();
     expect(filled()).toBe(1);
+  });
+
+  it('announces how many digits are entered through a polite live region', () => {
+    render(<PinEntry onCompleted={() => {}} />);
+    press(4);
+    press(2);
+    const region = screen.getByText('2 von 6 Ziffern eingegeben');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(document.querySelector('.pin-dots')).not.toHaveAttribute('aria-label');
   });
 
   it.each([

@@ -1,6 +1,9 @@
-import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-ext-300.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useViewContext } from '../../core/text/localization';
 import { isNotBlank } from '../../core/text/text_utils';
+import { accessibleName } from '../accessible_name';
 import { KeyboardAwareBuilder } from '../layout/layout';
 import { noScreenshot } from '../layout/no_screenshot';
 import { bySize, useIsSmallScreen, useScreenMetrics } from '../layout/screen';
@@ -23,6 +26,8 @@ export interface PinEntryProps {
   /** The key at the lower left; without an action it is an empty key. */
   extraKeyAction?: () => void;
   extraKeyIcon?: ReactNode;
+  /** The extra key's name for assistive technology; the biometric login's by default. */
+  extraKeyLabel?: string;
 }
 
 type Slots = readonly (string | undefined)[];
@@ -30,7 +35,15 @@ const emptySlots: Slots = Array.from({ length: pinLength }, () => undefined);
 const pinText = (slots: Slots) => slots.filter((d) => d !== undefined).join('');
 
 /** Six digits typed on a pad of twelve round keys. */
-export function PinEntry({ expectedPin, onCompleted, onChanged, extraKeyAction, extraKeyIcon }: PinEntryProps) {
+export function PinEntry({
+  expectedPin,
+  onCompleted,
+  onChanged,
+  extraKeyAction,
+  extraKeyIcon,
+  extraKeyLabel,
+}: PinEntryProps) {
+  const context = useViewContext();
   const [slots, setSlots] = useState<Slots>(emptySlots);
   const [shakes, setShakes] = useState(0);
   const slotsNow = useRef<Slots>(emptySlots);
@@ -109,7 +122,15 @@ export function PinEntry({ expectedPin, onCompleted, onChanged, extraKeyAction, 
       <div className="pin-entry-space" />
       <KeyboardAwareBuilder
         builder={(keyboardVisible) =>
-          keyboardVisible ? null : <PinPad onKey={onKey} extraKeyAction={extraKeyAction} extraKeyIcon={extraKeyIcon} />
+          keyboardVisible ? null : (
+            <PinPad
+              onKey={onKey}
+              extraKeyAction={extraKeyAction}
+              extraKeyIcon={extraKeyIcon}
+              extraKeyLabel={extraKeyLabel ?? accessibleName(context, 'a11y.biometricLogin', 'Mit Biometrie anmelden')}
+              deleteLabel={accessibleName(context, 'a11y.deleteDigit', 'Letzte Ziffer löschen')}
+            />
+          )
         }
       />
       <div style={{ height: 20, flex: 'none' }} />
@@ -121,10 +142,14 @@ function PinPad({
   onKey,
   extraKeyAction,
   extraKeyIcon,
+  extraKeyLabel,
+  deleteLabel,
 }: {
   onKey: (value: number) => void;
   extraKeyAction?: () => void;
   extraKeyIcon?: ReactNode;
+  extraKeyLabel: string;
+  deleteLabel: string;
 }) {
   const rows = [
     [1, 2, 3],
@@ -144,12 +169,14 @@ function PinPad({
         <PinField
           value={deleteKey}
           icon={extraKeyAction ? extraKeyIcon : undefined}
+          label={extraKeyLabel}
           onTap={extraKeyAction ? () => extraKeyAction() : undefined}
         />
         <PinField value={0} onTap={onKey} />
         <PinField
           value={deleteKey}
           icon={<span className="material-icons pin-delete-icon">backspace</span>}
+          label={deleteLabel}
           onTap={onKey}
         />
       </div>
@@ -157,8 +184,19 @@ function PinPad({
   );
 }
 
-/** One key of the pad: a round key with a tappable area on either side. */
-export function PinField({ value, icon, onTap }: { value: number; icon?: ReactNode; onTap?: (value: number) => void }) {
+/** One key of the pad: a round key with a tappable area on either side; a key without action is an empty space. */
+export function PinField({
+  value,
+  icon,
+  label,
+  onTap,
+}: {
+  value: number;
+  icon?: ReactNode;
+  /** The name of a key that shows an icon. */
+  label?: string;
+  onTap?: (value: number) => void;
+}) {
   const { width, height } = useScreenMetrics();
   const small = useIsSmallScreen();
   const diameter = Math.min(70, height / 2.5 / 4);
@@ -177,20 +215,25 @@ export function PinField({ value, icon, onTap }: { value: number; icon?: ReactNo
   return (
     <div className="pin-field">
       {sideArea(`PinField_${value}`)}
-      <button
-        type="button"
-        className="pin-field-key"
-        style={{ width: diameter, height: diameter }}
-        onClick={tap}
-        disabled={!tap}
-        aria-label={value >= 0 ? String(value) : undefined}
-      >
-        {value >= 0 ? (
-          <span style={{ fontFamily: fonts.roboto, fontSize: bySize(small, 30, 40), fontWeight: 300 }}>{value}</span>
-        ) : (
-          icon
-        )}
-      </button>
+      {tap ? (
+        <button
+          type="button"
+          className="pin-field-key"
+          style={{ width: diameter, height: diameter }}
+          onClick={tap}
+          aria-label={value >= 0 ? String(value) : label}
+        >
+          {value >= 0 ? (
+            <span style={{ fontFamily: fonts.roboto, fontSize: bySize(small, 30, 40), fontWeight: 300 }}>{value}</span>
+          ) : (
+            <span aria-hidden="true" style={{ display: 'contents' }}>
+              {icon}
+            </span>
+          )}
+        </button>
+      ) : (
+        <div className="pin-field-key" style={{ width: diameter, height: diameter }} />
+      )}
       {sideArea()}
     </div>
   );
@@ -206,6 +249,11 @@ const shakeFrames: Keyframe[] = Array.from({ length: 21 }, (_, i) => ({
 /** One dot per slot, filled when the slot holds a digit; shakes sideways after a rejected PIN. */
 export function PinDots({ slots, shakes }: { slots: Slots; shakes: number }) {
   const small = useIsSmallScreen();
+  const context = useViewContext();
+  const entered = accessibleName(context, 'a11y.pinDigits', '{{0}} von {{1}} Ziffern eingegeben', [
+    String(pinText(slots).length),
+    String(pinLength),
+  ]);
   const padding = bySize(small, 10, 20);
   const row = useRef<HTMLDivElement>(null);
   // Every shake starts the swing afresh.
@@ -216,15 +264,13 @@ export function PinDots({ slots, shakes }: { slots: Slots; shakes: number }) {
     return () => swing.cancel();
   }, [shakes]);
   return (
-    <div
-      ref={row}
-      className="pin-dots"
-      data-shakes={shakes}
-      style={{ paddingTop: padding, paddingBottom: padding }}
-      aria-label={`${pinText(slots).length} / ${pinLength}`}
-    >
+    <div ref={row} className="pin-dots" data-shakes={shakes} style={{ paddingTop: padding, paddingBottom: padding }}>
+      {/* Read out after each change, without moving the focus. */}
+      <span className="zeb-visually-hidden" aria-live="polite">
+        {entered}
+      </span>
       {slots.map((digit, i) => (
-        <div className="pin-dot-cell" key={i}>
+        <div className="pin-dot-cell" key={i} aria-hidden="true">
           <div
             className="pin-dot"
             data-filled={digit !== undefined}

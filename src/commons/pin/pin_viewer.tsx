@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { useViewContext } from '../../core/text/localization';
+import { accessibleName } from '../accessible_name';
 import { noScreenshot } from '../layout/no_screenshot';
 import { colours } from '../theme/app_theme';
 import './pin.css';
@@ -8,6 +10,7 @@ export const pinRevealMs = 3000;
 
 /** A PIN shown masked, with a button that reveals it for a few seconds. */
 export function PinViewer({ pin }: { pin: string }) {
+  const context = useViewContext();
   const [visible, setVisible] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(hideTimer.current), []);
@@ -36,9 +39,10 @@ export function PinViewer({ pin }: { pin: string }) {
         data-testid="PinViewer_Button"
         onClick={toggle}
         aria-pressed={visible}
+        aria-label={accessibleName(context, 'a11y.showPin', 'PIN anzeigen')}
         style={{ color: colours.link }}
       >
-        <span className="material-icons" style={{ fontSize: 26 }}>
+        <span className="material-icons" aria-hidden="true" style={{ fontSize: 26 }}>
           visibility
         </span>
       </button>

@@ -59,10 +59,11 @@ function SheetHeader({ title }: { title?: string }) {
         <div style={{ width: '100%', marginBottom: 20 }}>
           <AutoSizeText
             testId="SheetTitle"
+            as="h2"
             text={title}
             maxLines={2}
             fontSize={24}
-            style={{ fontWeight: 600, color: mainColour() }}
+            style={{ fontWeight: 600, color: mainColour(), margin: 0 }}
           />
         </div>
       ) : null}

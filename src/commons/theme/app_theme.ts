@@ -1,9 +1,18 @@
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/500.css';
-import '@fontsource/montserrat/600.css';
-import '@fontsource/montserrat/700.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
+// Only the subsets that the app's languages need: Latin and Latin extended.
+import '@fontsource/montserrat/latin-400.css';
+import '@fontsource/montserrat/latin-ext-400.css';
+import '@fontsource/montserrat/latin-500.css';
+import '@fontsource/montserrat/latin-ext-500.css';
+import '@fontsource/montserrat/latin-600.css';
+import '@fontsource/montserrat/latin-ext-600.css';
+import '@fontsource/montserrat/latin-700.css';
+import '@fontsource/montserrat/latin-ext-700.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-ext-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-ext-500.css';
+import '@fontsource/roboto/latin-600.css';
+import '@fontsource/roboto/latin-ext-600.css';
 import 'material-icons/iconfont/filled.css';
 import './kit.css';
 
@@ -67,14 +76,17 @@ export interface ThemeData {
   pageTransition: 'slide';
 }
 
-/** Font stacks; fonts we cannot ship come first and fall back to the system's font. */
+/**
+ * Font stacks. The licensed fonts that we cannot ship come first and fall back to the bundled Roboto, so that a
+ * browser draws what an Android phone draws; the system's font comes last.
+ */
 export const fonts = {
-  sfPro: '"SFPro", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
-  sfDisplay: '".SF UI Display", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
-  sfText: '".SF UI Text", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+  sfPro: '"SFPro", "Roboto", system-ui, sans-serif',
+  sfDisplay: '".SF UI Display", "Roboto", system-ui, sans-serif',
+  sfText: '".SF UI Text", "Roboto", system-ui, sans-serif',
   montserrat: '"Montserrat", system-ui, sans-serif',
   roboto: '"Roboto", system-ui, sans-serif',
-  buenosAires: '"BuenosAires", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+  buenosAires: '"BuenosAires", "Roboto", system-ui, sans-serif',
 } as const;
 
 /** Colours as CSS text: 0xAARRGGBB with full alpha written as #RRGGBB. */

@@ -259,6 +259,14 @@ describe('response cache', () => {
     expect(messages().at(-1)).toBe('debug GET Cached response (https://api.test/api/texts) > {"a":"ä"}');
   });
 
+  it('asks afresh once the cache is emptied (a restart of the app)', async () => {
+    const { client, shortClient } = makeClient([{ status: 200, headers: { etag: '"v1"' } }]);
+    await apiGet(client, '/user');
+    client.clearResponseCache();
+    await apiGet(client, '/user');
+    expect(new Map(shortClient.headersOf(1)).has('if-none-match')).toBe(false);
+  });
+
   it.each([
     ['an empty etag', { status: 200, headers: { etag: '' } }],
     ['a white-space etag', { status: 200, headers: { etag: '  ' } }],

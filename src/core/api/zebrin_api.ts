@@ -1,7 +1,7 @@
-import { LRUCache } from 'lru-cache';
+import { LruMap } from './lru_map';
 import { createTransport, type RetryingTransport } from './api_transport';
 import { bodyCharset, decodeBytes, encodeText } from './body_charset';
-import { describeBody } from './body_excerpt';
+import { describeBody } from '../logging/body_excerpt';
 import { failureOf, type HttpTransport, type TransportRequest, type TransportResponse } from './http_transport';
 import { jsonText, type JsonMap } from '../records/json';
 import { defaultLocale } from '../text/localization';
@@ -128,7 +128,7 @@ export function acceptLanguage(locale: string | undefined): string {
 
 /** The one client of the bank's onboarding API; results are answers with a status, never network exceptions. */
 export class ApiClient {
-  readonly cache = new LRUCache<string, CachedResponse>({ max: 100 });
+  readonly cache = new LruMap<string, CachedResponse>(100);
   readonly shortTransport: RetryingTransport;
   readonly longTransport: RetryingTransport;
   private readonly currentLocale: () => string | undefined;
@@ -217,6 +217,14 @@ export class ApiClient {
     }
     this.storeEtag(cacheKey, response);
     return response;
+  }
+
+  /**
+   * Empties the response cache. A restart of the app does it: entries are keyed by path only, so a 304 after the
+   * user was cleared could otherwise hand the next user the previous user's body.
+   */
+  clearResponseCache(): void {
+    this.cache.clear();
   }
 
   storeEtag(cacheKey: string | undefined, response: HttpResponse): void {

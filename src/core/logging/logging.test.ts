@@ -120,4 +120,16 @@ describe('decodeJsonOrDefault', () => {
       'Could not convert json: {',
     ]);
   });
+
+  it('logs a cut-off text masked and at most 500 characters long', async () => {
+    const got: LogRecord[] = [];
+    await startLogListener((r) => got.push(r), version);
+    const text = `{"token":"secret-token","user":{"pin":"123456"},"name":"${'x'.repeat(600)}`;
+    decodeJsonOrDefault(text);
+    await flushLogs();
+    const message = got[0].message!;
+    const head = '{"token":"*****","user":{"pin":"*****"},"name":"';
+    expect(message).toBe(`Could not convert json: ${head}${'x'.repeat(500 - head.length)}...`);
+    expect(message).not.toContain('secret-token');
+  });
 });

@@ -1,5 +1,6 @@
 import { enumByName, enumShortName, jsonText, readDate, readText, type JsonMap } from '../records/json';
 import { isBlank } from '../text/text_utils';
+import { bodyExcerpt } from './body_excerpt';
 
 export const levels = ['debug', 'info', 'warning', 'error', 'critical'] as const;
 export type Level = (typeof levels)[number];
@@ -179,13 +180,16 @@ export async function startLogListener(listener: LogListener, appVersion: AppVer
   if (!stream.attached) stream.listen(listener);
 }
 
-/** Decodes JSON text; a blank text or one that is not JSON gives the default (the latter logged). */
+/**
+ * Decodes JSON text; a blank text or one that is not JSON gives the default. The latter is logged with a masked
+ * excerpt only: error bodies, host answers and stored records pass through here.
+ */
 export function decodeJsonOrDefault(text: string | null | undefined, defaultValue: unknown = {}): unknown {
   if (isBlank(text)) return defaultValue;
   try {
     return JSON.parse(text) as unknown;
   } catch (e) {
-    logDataError(`Could not convert json: ${text}`, 'json', { stack: String(e) });
+    logDataError(`Could not convert json: ${bodyExcerpt(text)}`, 'json', { stack: String(e) });
     return defaultValue;
   }
 }

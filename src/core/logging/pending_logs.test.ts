@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../test/memory_secure_store';
 import { LogRecord, ProgramInfo } from './logging';
 import { pendingLogText, remoteLogBody } from './pending_logs';
+import { jsonText } from '../records/json';
 import { SecureStore } from '../services/secure_store';
 
 const key = 'TEST_zeb-app-error-logs';
@@ -23,6 +24,22 @@ describe('pending log records', () => {
     await store.appendErrorLog(record('a'));
     expect((await store.readErrorLogs()).map((r) => r.message)).toEqual(['a', 'b']);
     expect(memory.values.get(key)).toBe(`${pendingLogText(record('a'))}::${pendingLogText(record('b'))}`);
+  });
+
+  it('writes nothing when the record is listed already, in the escaped or the plain form', async () => {
+    const writes = () => memory.operations.filter((o) => o.op === 'write').length;
+    // The plain form: the record's JSON with its colons (the timestamp's among them) unescaped.
+    const plain = jsonText(record('plain').toJson());
+    memory.values.set(key, plain);
+    await store.appendErrorLog(record('plain'));
+    await store.appendErrorLog(record('a'));
+    const before = writes();
+    await store.appendErrorLog(record('a'));
+    await store.appendErrorLog(record('plain'));
+    expect(writes()).toBe(before);
+    expect(memory.values.get(key)).toBe(`${plain}::${pendingLogText(record('a'))}`);
+    await store.removeErrorLogs([record('plain')]);
+    expect(memory.values.get(key)).toBe(pendingLogText(record('a')));
   });
 
   it.each([

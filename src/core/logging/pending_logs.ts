@@ -51,12 +51,17 @@ function decodeEntry(text: string): LogRecord | undefined {
   }
 }
 
-/** Adds a record unless an equal entry is there. */
+// An entry in the plain form (":" unescaped inside texts) stands for the same record as its escaped form.
+function sameEntry(entry: string, text: string): boolean {
+  return entry === text || escapeColonsInStrings(entry) === text;
+}
+
+/** Adds a record unless an equal entry is there; then nothing is written. */
 export function appendErrorLog(storage: PendingLogStorage, record: LogRecord): Promise<void> {
   const text = pendingLogText(record);
   return storage.update((stored) => {
     const list = entries(stored);
-    return list.includes(text) ? stored : [...list, text].join(separator);
+    return list.some((entry) => sameEntry(entry, text)) ? stored : [...list, text].join(separator);
   });
 }
 
@@ -87,12 +92,12 @@ export async function readErrorLogs(storage: PendingLogStorage): Promise<LogReco
 
 /** Removes the entries of the given records: a record read from the list by the text it was stored as. */
 export function removeErrorLogs(storage: PendingLogStorage, records: readonly LogRecord[]): Promise<void> {
-  const texts = new Set(records.map((r) => storedTexts.get(r) ?? pendingLogText(r)));
+  const texts = new Set(records.flatMap((r) => [storedTexts.get(r), pendingLogText(r)]));
   return storage.update((stored) =>
     isBlank(stored)
       ? stored
       : entries(stored)
-          .filter((t) => !texts.has(t))
+          .filter((t) => !texts.has(t) && !texts.has(escapeColonsInStrings(t)))
           .join(separator),
   );
 }

@@ -48,6 +48,9 @@ describe('parseIsoDateTime', () => {
     ['2026-03-04T05:06:07.250+01:00', Date.UTC(2026, 2, 4, 4, 6, 7, 250)],
     ['2026-03-04 05:06:07Z', Date.UTC(2026, 2, 4, 5, 6, 7)],
     ['2026-03-04', new Date(2026, 2, 4).getTime()],
+    // The server's empty date, and the other years below 100, as written.
+    ['0001-01-01T00:00:00Z', Date.parse('0001-01-01T00:00:00.000Z')],
+    ['0099-12-31T23:30:00+01:00', Date.parse('0099-12-31T22:30:00.000Z')],
   ])('parses %s', (text, ms) => {
     expect(parseIsoDateTime(text).getTime()).toBe(ms);
   });

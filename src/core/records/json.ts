@@ -103,9 +103,11 @@ export function parseIsoDateTime(text: string): Date {
     const digits = zone.slice(1).replace(':', '');
     offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
   }
-  const utc = Date.UTC(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]);
-  const date = new Date(utc - offsetMinutes * 60_000);
-  return date;
+  // Not Date.UTC: it reads the years 0 to 99 as 1900 to 1999, and the year 1 is the server's empty date.
+  const utc = new Date(0);
+  utc.setUTCFullYear(parts[0], parts[1], parts[2]);
+  utc.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
+  return new Date(utc.getTime() - offsetMinutes * 60_000);
 }
 
 export function readDate(json: JsonMap, key: string): Date | undefined {

@@ -130,13 +130,16 @@ export class SecureStore {
 
   /**
    * Reads a key and writes (or, for an absent result, deletes) what `change` makes of it, with no other operation of
-   * this store in between, so two updates of one list never lose an entry.
+   * this store in between, so two updates of one list never lose an entry. A value that stays as it was is not
+   * written again.
    */
   update(key: string, change: (stored: string | undefined) => string | undefined): Promise<void> {
-    const stored = this.storageKey(key);
+    const storedKey = this.storageKey(key);
     return this.enqueue(async () => {
-      const next = change(await this.store.read(stored));
-      await (next === undefined ? this.store.delete(stored) : this.store.write(stored, next));
+      const stored = await this.store.read(storedKey);
+      const next = change(stored);
+      if (next === stored) return;
+      await (next === undefined ? this.store.delete(storedKey) : this.store.write(storedKey, next));
     });
   }
 

@@ -12,6 +12,9 @@ import {
   TokenPair,
   UserRecord,
 } from '../records/user_record';
+import { MemorySecureStore } from '../../test/memory_secure_store';
+import { IdentificationService } from './identification_service';
+import { SecureStore } from './secure_store';
 import { UserService } from './user_service';
 
 let client: SandboxClient;
@@ -42,7 +45,9 @@ function enrolledUser(deviceUri = '/devices/abc-123', weak: AuthToken = new Auth
 
 describe('device onboarding', () => {
   it('signs the device up, then fetches the customer under "/api" with the new weak token', async () => {
-    const user = await service.requestDeviceOnboarding(undefined, locale, 'sec-push', undefined);
+    const customer = await client.newCustomer();
+    client.sent.length = 0;
+    const user = await service.requestDeviceOnboarding(undefined, locale, 'sec-push', customer.onboardingCode);
     expect(user.userKind).toBe('user');
     const [post, get] = client.sent;
     expect([post.method, post.path, post.transport, post.headers.authorization]).toEqual([
@@ -51,18 +56,44 @@ describe('device onboarding', () => {
       'long',
       undefined,
     ]);
-    expect(post.body).toEqual({ voucherCode: null, deviceToken: processDevice.deviceToken, secPushToken: 'sec-push' });
+    expect(post.body).toEqual({
+      voucherCode: customer.onboardingCode,
+      deviceToken: processDevice.deviceToken,
+      secPushToken: 'sec-push',
+    });
     expect(processDevice.deviceToken).toMatch(uuidV4);
-    expect([get.method, get.path, get.transport]).toEqual(['GET', '/natural-persons/p-0001', 'short']);
+    expect([get.method, get.path, get.transport]).toEqual(['GET', customer.uri, 'short']);
     expect(get.headers.authorization).toBe(`Bearer ${user.tokens.weak.value}`);
     expect(user.device).toBe(processDevice);
     expect(processDevice.uri).toMatch(/^\/devices\/[^/]+$/);
     expect([user.uri, user.locale, user.virtualIdentityId, user.personalDetails?.name]).toEqual([
-      '/natural-persons/p-0001',
+      customer.uri,
       locale,
-      'vid-p-0001',
+      customer.virtualIdentityId,
       'Anna',
     ]);
+    // A re-identified customer's device pairs through a pair request of its own.
+    expect(processDevice.pairingCode).toBeUndefined();
+  });
+
+  it('answers a second device with the pairing code it enrols and pairs with', async () => {
+    const user = await service.requestDeviceOnboarding(undefined, locale, undefined, 'zebrin2nddev');
+    const code = user.device?.pairingCode;
+    expect(code).toMatch(/^[0-9A-F]{12}$/);
+    const identification = new IdentificationService(
+      client.api,
+      new SecureStore({ store: new MemorySecureStore(), envName: 'TEST' }),
+    );
+    expect(await identification.pair(user, code!)).toBe(true);
+  });
+
+  it.each([
+    ['no code', undefined],
+    ['a blank code', '  '],
+  ])('gives the placeholder user for %s, and signs no device up', async (_what, code) => {
+    const user = await service.requestDeviceOnboarding(undefined, locale, undefined, code);
+    expect(user).toBeInstanceOf(CurrentUser);
+    expect(client.sandbox.bank.devices.size).toBe(0);
   });
 
   it('takes the pairing code of the answer and uses a given device record unchanged', async () => {
@@ -149,7 +180,7 @@ describe('device authentication', () => {
   });
 
   it('logs a device in that the sandbox signed up, and refuses one it does not know', async () => {
-    const user = await service.requestDeviceOnboarding(undefined, locale, undefined, undefined);
+    const user = await service.requestDeviceOnboarding(undefined, locale, undefined, 'ZEBRIN2NDDEV');
     expect((await service.authenticateDevice(user)).kind).toBe('auth');
     user.device!.deviceToken = 'stolen';
     expect((await service.authenticateDevice(user)).kind).toBe('forbidden');
@@ -220,7 +251,7 @@ describe('user, device and tokens', () => {
   });
 
   it('updates a device and exchanges a strong-authentication code for both tokens', async () => {
-    const user = await service.requestDeviceOnboarding(undefined, locale, undefined, undefined);
+    const user = await service.requestDeviceOnboarding(undefined, locale, undefined, 'ZEBRIN2NDDEV');
     expect(await service.updateDevice(user, { secPushToken: 'p2' })).toBe(true);
     const strong = await service.requestStrongAuth(user);
     const { zebAuthCode } = JSON.parse(strong.body) as { zebAuthCode: string };

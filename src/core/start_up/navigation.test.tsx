@@ -22,7 +22,7 @@ describe('showInsecureConnectionPage', () => {
     expect(screen.queryByTestId('TextTemplateTitle')).toBeNull();
   });
 
-  it('pushes one page over the current screen per call', () => {
+  it('pushes one page over the current screen per call, its code loaded on demand', async () => {
     render(
       <AppNavigatorView>
         <p>root</p>
@@ -33,10 +33,9 @@ describe('showInsecureConnectionPage', () => {
       showInsecureConnectionPage();
     });
     expect(navigatorKey.currentState?.openEntries).toHaveLength(2);
-    expect(screen.getAllByTestId('TextTemplateTitle').map((e) => e.textContent)).toEqual([
-      'Unsichere Verbindung',
-      'Unsichere Verbindung',
-    ]);
+    expect(
+      (await screen.findAllByTestId('TextTemplateTitle', {}, { timeout: 10_000 })).map((e) => e.textContent),
+    ).toEqual(['Unsichere Verbindung', 'Unsichere Verbindung']);
     expect(screen.getByText('root')).toBeInTheDocument();
-  });
+  }, 15_000);
 });

@@ -1,5 +1,10 @@
+import { lazyView } from '../../commons/lazy_view';
 import { appNavigator, type AppNavigator } from '../../commons/navigation/app_navigator';
-import { InsecureConnectionPage } from '../../onboarding/system_screens';
+
+// Rarely shown: its code loads when it is.
+const InsecureConnectionPage = lazyView(() =>
+  import('../../onboarding/system_screens').then((m) => m.InsecureConnectionPage),
+);
 
 /** The app shell's navigator as code without a screen reaches it: none while no app shell is mounted. */
 export const navigatorKey = {

@@ -32,8 +32,9 @@ function App({ shared }: { shared: object }) {
 describe('RestartableRoot', () => {
   it('builds the whole tree below anew on restart and keeps what was made outside it', () => {
     const shared = { id: 42 };
+    const restarts: number[] = [];
     render(
-      <RestartableRoot>
+      <RestartableRoot onRestart={() => restarts.push(Number(screen.getByTestId('holder').textContent))}>
         <App shared={shared} />
       </RestartableRoot>,
     );
@@ -45,6 +46,8 @@ describe('RestartableRoot', () => {
     expect(screen.getByTestId('count')).toHaveTextContent('0');
     expect(screen.getByTestId('shared')).toHaveTextContent('42');
     expect(disposed).toBe(disposedBefore + 1);
+    // Run once, before the old tree went.
+    expect(restarts).toEqual([first]);
   });
 
   it('refuses a restart from a view outside any root', () => {

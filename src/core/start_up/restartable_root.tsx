@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 interface RestartableRootState {
   restart(): void;
@@ -9,11 +9,19 @@ const GenerationContext = createContext<string | undefined>(undefined);
 
 /**
  * The outermost view: shows its child under an identity key. A restart replaces the key, so the whole tree below
- * is discarded and built anew (new services, a new state holder) without ending the process.
+ * is discarded and built anew (new services, a new state holder) without ending the process. `onRestart` runs
+ * first, for what outlives the tree but must not outlive a restart.
  */
-export function RestartableRoot({ children }: { children: ReactNode }) {
+export function RestartableRoot({ children, onRestart }: { children: ReactNode; onRestart?: () => void }) {
   const [key, setKey] = useState(newRootKey);
-  const restart = useCallback(() => setKey(newRootKey()), []);
+  const latest = useRef(onRestart);
+  useEffect(() => {
+    latest.current = onRestart;
+  });
+  const restart = useCallback(() => {
+    latest.current?.();
+    setKey(newRootKey());
+  }, []);
   const state = useMemo(() => ({ restart }), [restart]);
   return (
     <RootContext.Provider value={state}>

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, flushLogs } from '../../test/log_capture';
@@ -63,7 +64,11 @@ describe('runApp', () => {
       runApp(<Broken />, container);
       await Promise.resolve();
     });
-    expect(container.querySelector('[data-testid="ErrorFallback"]')).not.toBeNull();
+    // The fallback's code loads when it is first needed.
+    // A cold run transforms all the kit it is built of first: give it time.
+    await waitFor(() => expect(container.querySelector('[data-testid="ErrorFallback"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     await flushLogs();
     // Besides the fallback's own warnings about texts that are not loaded.
     const rootRecords = records.filter((r) => r.type === 'root');
@@ -73,7 +78,7 @@ describe('runApp', () => {
       'Root',
     ]);
     expect(rootRecords.every((r) => r.context === 'Root')).toBe(true);
-  });
+  }, 15_000);
 });
 
 describe('startApp', () => {

@@ -1,10 +1,10 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ErrorBoundary } from 'react-error-boundary';
+import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
+import { lazyView } from '../../commons/lazy_view';
 import { setUpHost } from '../../host/factory';
 import { platform } from '../../host/platform';
 import { AppWidget } from '../../state/screens/app_widget';
-import { ErrorFallbackWidget } from '../../state/screens/error_fallback_widget';
 import { buildUserAgent, loadDeviceId, loadPlatformRecord } from './device_identity';
 import { loadDeviceLocale } from './device_locale';
 import { environment, loadEnvironment } from './environment';
@@ -13,6 +13,11 @@ import { installPinnedCertificates, PinnedCertificates } from '../api/pinned_cer
 import { RestartableRoot } from './restartable_root';
 import { guardedScopeLabel, logRootError, stackOf, toolkitHandlerLabel, workerListenerLabel } from './root_errors';
 import { ApiClient } from '../api/zebrin_api';
+
+// Shown only when a view fails: its code (and the kit's pages it is built of) loads then.
+const ErrorFallbackWidget = lazyView<FallbackProps>(() =>
+  import('../../state/screens/error_fallback_widget').then((m) => m.ErrorFallbackWidget),
+);
 
 export { guardedScopeLabel, logRootError, toolkitHandlerLabel, workerListenerLabel };
 
@@ -65,7 +70,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   const apiClient = await startUp();
   runApp(
     // The fallback sits below the restartable root, so that its restart button rebuilds the whole app.
-    <RestartableRoot>
+    <RestartableRoot onRestart={() => apiClient.clearResponseCache()}>
       <ErrorBoundary FallbackComponent={ErrorFallbackWidget}>
         <AppWidget apiClient={apiClient} />
       </ErrorBoundary>
@@ -74,11 +79,12 @@ export async function startApp(container: HTMLElement): Promise<void> {
   );
 }
 
-/** Entry point: host, error hooks, then start-up inside the guarded scope. */
+/** Entry point: error hooks, the host, then start-up inside the guarded scope. */
 export function main(): void {
-  setUpHost();
   installErrorHooks();
   const container = document.getElementById('root');
   if (!container) throw new Error('No root element');
-  startApp(container).catch((e: unknown) => logRootError(guardedScopeLabel, e, stackOf(e)));
+  setUpHost()
+    .then(() => startApp(container))
+    .catch((e: unknown) => logRootError(guardedScopeLabel, e, stackOf(e)));
 }

@@ -1,13 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 
-const native = vi.hoisted((): { platform: string; answer: unknown } => ({ platform: 'android', answer: {} }));
+const native = vi.hoisted((): { platform: string; answer: unknown; failure?: Error } => ({
+  platform: 'android',
+  answer: {},
+}));
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => native.platform },
-  CapacitorHttp: { request: () => Promise.resolve(native.answer) },
+  CapacitorHttp: {
+    request: () => (native.failure ? Promise.reject(native.failure) : Promise.resolve(native.answer)),
+  },
 }));
 
 const { CapacitorHttpTransport } = await import('./capacitor_http');
+const { ConnectionClosedError, TlsHandshakeError, TransportError, TransportTimeoutError } =
+  await import('../../core/api/http_transport');
 
 async function bodyOf(platform: string, status: number, data: unknown, contentType: string): Promise<string> {
   native.platform = platform;
@@ -29,5 +36,41 @@ describe('native answer bodies', () => {
     ['android', 204, null, 'text/plain', ''],
   ])('on %s a %i answer keeps its body', async (platform, status, data, contentType, expected) => {
     expect(await bodyOf(platform, status, data, contentType)).toBe(expected);
+  });
+});
+
+describe('native failures', () => {
+  const failure = (message: string, code?: string) => Object.assign(new Error(message), code ? { code } : {});
+
+  it.each([
+    ['an Android handshake exception', failure('Chain validation failed', 'SSLHandshakeException'), TlsHandshakeError],
+    ['a pin mismatch', failure('Pin verification failed', 'SSLPeerUnverifiedException'), TlsHandshakeError],
+    [
+      'an Android time-out',
+      failure('failed to connect after 10000ms', 'SocketTimeoutException'),
+      TransportTimeoutError,
+    ],
+    // The code names the failure: a message that mentions trust does not make it a handshake failure.
+    [
+      'an unknown host whose text mentions trust',
+      failure('trusted.zebrin.example', 'UnknownHostException'),
+      TransportError,
+    ],
+    ['a broken answer', failure('unexpected end of stream', 'IOException'), ConnectionClosedError],
+    // iOS gives the error domain only: the text decides.
+    [
+      'an iOS certificate refusal',
+      failure('The certificate for this server is invalid.', 'NSURLErrorDomain'),
+      TlsHandshakeError,
+    ],
+    ['an iOS time-out', failure('The request timed out.', 'NSURLErrorDomain'), TransportTimeoutError],
+    ['a failure without a code', failure('SSL error has occurred'), TlsHandshakeError],
+  ])('tells %s', async (_what, cause, kind) => {
+    native.failure = cause;
+    const sent = new CapacitorHttpTransport().send({ method: 'GET', url: 'https://api.test/x', headers: [] });
+    const error = await sent.catch((e: unknown) => e);
+    native.failure = undefined;
+    expect(error).toBeInstanceOf(kind);
+    expect((error as Error).constructor).toBe(kind);
   });
 });

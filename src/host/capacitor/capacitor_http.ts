@@ -17,10 +17,36 @@ import {
 // The native stacks compute these themselves.
 const nativeOwned = ['connection', 'content-length', 'host'];
 
-/** Sorts a native client's failure by its message: the plugin only hands over texts. */
+// The plugin rejects with a code: on Android the name of the exception's class, on iOS the error's domain.
+const handshakeCodes = new Set([
+  'SSLHandshakeException',
+  'SSLPeerUnverifiedException',
+  'SSLProtocolException',
+  'SSLKeyException',
+  'SSLException',
+  'CertificateException',
+  'CertPathValidatorException',
+]);
+const timeoutCodes = new Set(['SocketTimeoutException']);
+const handshakeText = /certificate|ssl|tls|handshake|trust/i;
+
+function pluginCode(cause: unknown): string | undefined {
+  const code = typeof cause === 'object' && cause !== null ? (cause as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && code !== '' ? code : undefined;
+}
+
+/**
+ * Sorts a native client's failure: by the plugin's code where it names the kind of failure, by the message only
+ * where it does not (no code, or a code such as an iOS error domain that names none).
+ */
 function nativeFailure(cause: unknown): TransportError {
   const message = errorMessage(cause);
-  if (/certificate|ssl|tls|handshake|trust/i.test(message)) return new TlsHandshakeError(message, { cause });
+  const code = pluginCode(cause);
+  // An exception's class name tells for sure whether the handshake failed: its message is not read for that then.
+  const named = code !== undefined && /(Exception|Error)$/.test(code);
+  if (code !== undefined && handshakeCodes.has(code)) return new TlsHandshakeError(message, { cause });
+  if (code !== undefined && timeoutCodes.has(code)) return new TransportTimeoutError(message, { cause });
+  if (!named && handshakeText.test(message)) return new TlsHandshakeError(message, { cause });
   if (/timed? ?out/i.test(message)) return new TransportTimeoutError(message, { cause });
   if (/connection (was )?(closed|reset|lost)|end of stream|unexpected end/i.test(message)) {
     return new ConnectionClosedError(`Connection closed before full header was received (${message})`, { cause });

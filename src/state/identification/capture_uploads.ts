@@ -1,7 +1,7 @@
 import { localeOf } from '../../commons/layout/locale';
 import { logWarning } from '../../core/logging/logging';
 import { ApiError } from '../../core/records/api_error';
-import { StartIdentificationRecord } from '../../core/records/identification_case';
+import { StartIdentificationRecord, type IdentificationCase } from '../../core/records/identification_case';
 import { isJsonMap, jsonText } from '../../core/records/json';
 import { DeviceRecord } from '../../core/records/personal_data';
 import { isBlank } from '../../core/text/text_utils';
@@ -145,7 +145,7 @@ export class CaptureUploads {
     });
   }
 
-  private route(answer: Awaited<ReturnType<AppBloc['identificationService']['verify']>>, messageKey: string): void {
+  private route(answer: IdentificationCase, messageKey: string): void {
     if (answer instanceof ApiError) handleErrorResource(this.bloc, answer, { messageKey });
     else routeByResponse(this.bloc, answer, { messageKey });
   }

@@ -46,6 +46,23 @@ describe('body excerpts of log lines', () => {
       '> {"documentData":{"mrzLines":"*****","docKey":{}},"y":2}',
     ],
     ['the pictures of a photo challenge', '{"memorablePhotos":[]}', '> {"memorablePhotos":"*****"}'],
+    [
+      'values of every type',
+      '{"qrCode":{"payload":"p","n":[1]},"pin":[1,2],"token":7,"voucherCode":"V1"}',
+      '> {"qrCode":"*****","pin":"*****","token":"*****","voucherCode":"*****"}',
+    ],
+    [
+      'a member deep in lists and objects',
+      '[{"a":[{"pairingCode":{"x":"}"}}]},"b"]',
+      '> [{"a":[{"pairingCode":"*****"}]},"b"]',
+    ],
+    ['a member name written with escapes', '{"\\u0074oken":"t"}', '> {"\\u0074oken":"*****"}'],
+    [
+      'texts that only look like a member',
+      '{"note":"say \\"pin\\": 1234","list":["token",":"]}',
+      '> {"note":"say \\"pin\\": 1234","list":["token",":"]}',
+    ],
+    ['a cut-off body', '{"qrCode":{"payload":"abc","more', '> {"qrCode":"*****"'],
   ])('masks %s', (_what, body, expected) => {
     expect(describeBody(body)).toBe(expected);
   });
