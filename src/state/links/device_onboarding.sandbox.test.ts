@@ -82,6 +82,8 @@ describe('device onboarding', () => {
     await bloc.requestDeviceOnboarding(english, step('reIdentification_success'), seedPairingCode.toLowerCase());
     await settle();
     expect(client.sent[0].body).toMatchObject({ voucherCode: seedPairingCode });
+    // A second device's answer carries its pairing code: no pair request.
+    expect(paths()).not.toContain('POST /devices/D/pair-request');
     const user = bloc.currentUser;
     expect([user.isRegistered, user.source, user.locale?.toString()]).toEqual([true, 're-identification', 'en_CH']);
     expect(outcomeOf(bloc)).toEqual({
