@@ -48,6 +48,8 @@ export interface PersonRecord {
   domicile?: string;
   nationality?: string;
   memorablePhoto?: string;
+  /** Set for a member of the bank's staff: the link to the staff's tool. */
+  employeeUri?: string;
 }
 
 /** A device of a customer. */

@@ -10,6 +10,7 @@ const targets = {
   close: `${images}/close.png`,
   world: `${images}/language/world.png`,
   logo: 'public/assets/images/logo.png',
+  icon: 'public/assets/icon/icon.png',
   update_app: `${images}/updateApp.png`,
   zeb_o_phone: `${images}/zebOphone.png`,
   ios_store_glyph: `${images}/appStore.png`,

@@ -41,6 +41,16 @@ export interface StatusBarAdapter {
   show(): Promise<void>;
 }
 
+/** The app's lifecycle states as the platform reports them. */
+export const lifecycleStates = ['resumed', 'inactive', 'paused', 'detached'] as const;
+export type LifecycleState = (typeof lifecycleStates)[number];
+
+/** Moves of the app between the foreground and the background. */
+export interface LifecycleAdapter {
+  /** Calls the listener on every change of the app's lifecycle state; returns the removal. */
+  listen(listener: (state: LifecycleState) => void): () => void;
+}
+
 /** The system back action (Android back button, browser history back). */
 export interface SystemBackAdapter {
   /** Calls the handler on each back action; it answers whether the app took it. Returns the removal. */
@@ -201,6 +211,7 @@ export interface Platform {
   readonly statusBar: StatusBarAdapter;
   readonly files: FileStore;
   readonly systemBack: SystemBackAdapter;
+  readonly lifecycle: LifecycleAdapter;
   readonly qrScanner: QrScanner;
   readonly keyboard: KeyboardAdapter;
   readonly textScale: TextScaleAdapter;

@@ -48,6 +48,9 @@ import { ShakeDetection } from './lifecycle/shake_detection';
 import { FeedbackSubmission } from './steps/submit_feedback';
 import type { SupportCase } from '../support/feedback/support_case';
 import { OnceWithExpiry } from './once_with_expiry';
+import { SessionLoading } from './session/session_loading';
+import { SharedLinks } from './session/shared_links';
+import { resume } from './lifecycle/app_lifecycle';
 import type { LoginScreenFactory } from './session/auth_request';
 import type { BiometricAuth } from './session/local_auth';
 import { clearPageOverride, setPageOverride } from './session/page_override';
@@ -154,6 +157,8 @@ export class AppBloc {
   private publishedLocale: Locale | undefined;
 
   private readonly logForwarding = new LogForwarding(this);
+  private readonly sessionLoading = new SessionLoading(this);
+  private readonly sharedLinks = new SharedLinks(this);
   private readonly textLoading = new TextLoading(this);
   private readonly language = new Language(this);
   private readonly strongAuth = new StrongAuthentication(this);
@@ -203,7 +208,8 @@ export class AppBloc {
     this.analytics = this.analyticsFactory.create(this.secureStore);
     await this.sendPendingLogs();
     await this.checkFreshInstallation();
-    // (the shared link of the main banking app is handled here, then the stored session is loaded)
+    await this.handleSharedUri();
+    await this.loadSession();
     this.unawaited(this.analytics.init(this.currentUser));
     idmeChannel.setMethodCallHandler((call) => this.onPluginCall(call));
     this.unawaited(this.setupPush());
@@ -462,6 +468,18 @@ export class AppBloc {
   fetchAppMessages(): Promise<AppMessages> {
     return this.appMessagesOnce.run(() => this.appMessagesService.fetch());
   }
+
+  // Session and the links of the main banking app
+
+  readonly loadSession = () => this.sessionLoading.loadSession();
+  readonly runWhenUserLoaded = (action: () => void) => this.sessionLoading.runWhenUserLoaded(action);
+  readonly handleSharedUri = () => this.sharedLinks.handleSharedUri();
+  readonly storeInitialScreen = (choice: string | undefined) => this.sharedLinks.storeInitialScreen(choice);
+  readonly restoreInitialScreen = () => this.sharedLinks.restoreInitialScreen();
+
+  // Lifecycle
+
+  readonly resume = () => resume(this);
 
   /** Runs an operation nobody waits for; its failure is logged like every failure that escapes. */
   unawaited(operation: Promise<unknown>): void {

@@ -61,6 +61,17 @@ export function createCapacitorPlatform(): Platform {
         return () => void listener.then((l) => l.remove());
       },
     },
+    lifecycle: {
+      listen(listener) {
+        const listeners = [
+          App.addListener('pause', () => listener('paused')),
+          App.addListener('resume', () => listener('resumed')),
+        ];
+        return () => {
+          for (const l of listeners) void l.then((h) => h.remove());
+        };
+      },
+    },
     qrScanner: createCapacitorQrScanner(),
     // The web view is not resized for the keyboard (resize mode "none"), so the visual viewport shows it.
     keyboard: createVisualViewportKeyboard(),

@@ -35,6 +35,10 @@ export interface HostControl {
   readonly launched: readonly string[];
   /** Paths the app excluded from backup. */
   readonly excludedFromBackup: readonly string[];
+  /** Sends the app to the background, as when the user switches to another app. */
+  background(): void;
+  /** Brings the app back to the foreground. */
+  foreground(): void;
   /** The network switch; a change is reported to the app as a connectivity event. */
   setOnline(online: boolean): void;
   /** Whether some app on the phone opens links of this scheme. */
@@ -125,6 +129,8 @@ export function installControlApi(host: SimulatedHost): HostControl {
     setKeyboardHeight: (height) => host.setKeyboardHeight(height ?? undefined),
     launched: host.launched,
     excludedFromBackup: host.excludedFromBackup,
+    background: () => host.notifyLifecycle('paused'),
+    foreground: () => host.notifyLifecycle('resumed'),
     setOnline: (online) => host.setOnline(online),
     setLaunchable: (scheme, launchable) => {
       const schemes = host.config.launchableSchemes.filter((s) => s !== scheme);

@@ -4,6 +4,7 @@ import {
   permissionNotGranted,
   QrScanError,
   type FileStore,
+  type LifecycleState,
   type Platform,
   type PushAuthorizationStatus,
   type QrScanLabels,
@@ -53,6 +54,7 @@ export class SimulatedHost implements HostBridge {
   /** Paths the app excluded from backup, in order. */
   readonly excludedFromBackup: string[] = [];
   private readonly networkListeners = new Set<() => void>();
+  private readonly lifecycleListeners = new Set<(state: LifecycleState) => void>();
   private readonly methods = new Map<string, SimulatedMethod>();
   private readonly handlers = new Map<string, MethodCallHandler>();
   private readonly backListeners: (() => boolean)[] = [];
@@ -170,6 +172,11 @@ export class SimulatedHost implements HostBridge {
   setOnline(online: boolean): void {
     this.config.online = online;
     this.notifyConnectivityChange();
+  }
+
+  /** The app moves to the background ("paused") or back to the foreground ("resumed"). */
+  notifyLifecycle(state: LifecycleState): void {
+    for (const listener of [...this.lifecycleListeners]) listener(state);
   }
 
   /** Reports a change of network connectivity to the app (whatever the switch says). */
@@ -328,6 +335,13 @@ export class SimulatedHost implements HostBridge {
       },
       files: this.files,
       systemBack: { listen: (handler) => this.listenBack(handler) },
+      lifecycle: {
+        listen: (listener) => {
+          const entry = (state: LifecycleState) => listener(state);
+          this.lifecycleListeners.add(entry);
+          return () => void this.lifecycleListeners.delete(entry);
+        },
+      },
       qrScanner: { scan: (labels) => this.scanQr(labels) },
       keyboard: this.keyboard(),
       textScale: {
@@ -384,5 +398,9 @@ export function createSimulatedHost(origin = window.location.origin): SimulatedH
   // The browser's own network changes count as connectivity events too.
   window.addEventListener('online', () => host.notifyConnectivityChange());
   window.addEventListener('offline', () => host.notifyConnectivityChange());
+  // A browser tab that is hidden counts as an app in the background.
+  document.addEventListener('visibilitychange', () =>
+    host.notifyLifecycle(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
+  );
   return host;
 }

@@ -1,50 +1,58 @@
 import { useEffect, useMemo } from 'react';
+import { EnvironmentBanner } from '../../commons/decor/environment_banner';
 import { AppNavigatorView } from '../../commons/navigation/navigator_view';
 import type { ApiClient } from '../../core/api/zebrin_api';
+import type { UserRecord } from '../../core/records/user_record';
 import { shellLocale } from '../../core/start_up/device_locale';
-import { environment } from '../../core/start_up/environment';
 import { LocaleModel, LocaleModelScope } from '../../core/text/localization';
 import { buildStepTable } from '../../onboarding/step_table';
+import type { AppBloc } from '../app_bloc';
 import { createAppBloc, useAppBloc } from '../app_wiring';
-import { BlocProvider, useBloc } from '../bloc_provider';
-import { useAppState, useUser } from '../builders';
+import { BlocProvider } from '../bloc_provider';
+import { UserBuilder } from '../builders';
+import { AppRoot } from './app_root';
+import { LifecycleWatcher } from './lifecycle_watcher';
+
+export const appTitle = 'Zebrin Security';
+
+/** The element screenshots of the whole app are taken of goes to the bloc's key. */
+function screenshotBoundaryOf(bloc: AppBloc) {
+  return (element: HTMLDivElement | null) => {
+    bloc.screenshotKey.current = element;
+  };
+}
 
 const makeBloc = (apiClient: ApiClient) => createAppBloc(apiClient, buildStepTable);
 
-/** The root view of the app, with the one `ApiClient` of the process: the bloc, the shell in the user's locale. */
-export function AppWidget({ apiClient }: { apiClient: ApiClient }) {
-  const bloc = useAppBloc(apiClient, makeBloc);
-  return (
-    <BlocProvider bloc={bloc}>
-      <AppShell />
-    </BlocProvider>
-  );
-}
-
-function AppShell() {
-  const { locale } = useUser();
+/** The app shell: the user's locale (else the device's), the navigator with the root screen as its first page. */
+function AppShell({ user }: { user: UserRecord }) {
+  const { locale } = user;
   const model = useMemo(() => new LocaleModel(shellLocale(locale)), [locale]);
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
   return (
     <LocaleModelScope model={model}>
-      <AppNavigatorView>
-        <RootView />
-      </AppNavigatorView>
+      {/* Outside production every screen carries the environment's name. */}
+      <EnvironmentBanner>
+        <AppNavigatorView>
+          <AppRoot />
+        </AppNavigatorView>
+      </EnvironmentBanner>
     </LocaleModelScope>
   );
 }
 
-function RootView() {
-  const bloc = useBloc();
-  const state = useAppState();
-  const { textsLoaded } = state;
-  useEffect(() => {
-    if (!textsLoaded) void bloc.initialise();
-  }, [bloc, state, textsLoaded]);
-  const env = environment();
+/** The root view of the app, with the one `ApiClient` of the process; screenshots are taken of its outer element. */
+export function AppWidget({ apiClient }: { apiClient: ApiClient }) {
+  const bloc = useAppBloc(apiClient, makeBloc);
   return (
-    <main data-testid="AppRoot" style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1 style={{ fontSize: 22 }}>Zebrin Security</h1>
-      {env.envName ? <p data-testid="EnvironmentName">{env.envName}</p> : null}
-    </main>
+    <div ref={screenshotBoundaryOf(bloc)} style={{ position: 'fixed', inset: 0 }}>
+      <BlocProvider bloc={bloc}>
+        <LifecycleWatcher>
+          <UserBuilder builder={(user) => <AppShell user={user} />} />
+        </LifecycleWatcher>
+      </BlocProvider>
+    </div>
   );
 }
