@@ -20,6 +20,7 @@ import type { JsonMap } from '../core/records/json';
 import type { PersonalDetails, PhoneNumber, PostalAddress } from '../core/records/personal_data';
 import type { BillingInterval } from '../core/records/price_plan';
 import { idmeChannel, securityChannel } from '../host/channels';
+import type { PushMessage } from '../host/platform';
 import type { MethodCall } from '../host/method_channel';
 import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
@@ -34,6 +35,7 @@ import type { CapturedImage } from './identification/captured_image';
 import { PluginBridge } from './identification/plugin_bridge';
 import { PushSetUp } from './lifecycle/push_set_up';
 import { DeviceOnboarding, type DeviceOnboardingOptions } from './links/device_onboarding';
+import { ReferralLinks } from './links/referral_links';
 import { Vouchers, type VoucherOptions } from './links/vouchers';
 import { ConditionsSteps } from './steps/conditions_steps';
 import { FormSteps } from './steps/form_steps';
@@ -169,7 +171,7 @@ export class AppBloc {
   private readonly reIdentification = new ReIdentification(this);
   readonly shakeDetection = new ShakeDetection(this);
   private readonly feedbackSubmission = new FeedbackSubmission(this);
-  private readonly push = new PushSetUp();
+  private readonly push = new PushSetUp(this);
   private readonly pluginBridge = new PluginBridge(this);
   private readonly captureUploads = new CaptureUploads(this);
   private readonly registrationSteps = new RegistrationSteps(this);
@@ -178,6 +180,7 @@ export class AppBloc {
   private readonly conditionsSteps = new ConditionsSteps(this);
   private readonly deviceOnboarding = new DeviceOnboarding(this);
   private readonly vouchers = new Vouchers(this);
+  private readonly referralLinks = new ReferralLinks(this);
 
   constructor(services: AppBlocServices, { start = true }: AppBlocOptions = {}) {
     this.apiClient = services.apiClient;
@@ -210,6 +213,7 @@ export class AppBloc {
     await this.checkFreshInstallation();
     await this.handleSharedUri();
     await this.loadSession();
+    this.unawaited(this.listenDynamicLinks());
     this.unawaited(this.analytics.init(this.currentUser));
     idmeChannel.setMethodCallHandler((call) => this.onPluginCall(call));
     this.unawaited(this.setupPush());
@@ -245,7 +249,9 @@ export class AppBloc {
   };
 
   dispose(): void {
+    this.push.dispose();
     this.shakeDetection.dispose();
+    this.referralLinks.dispose();
     this.appStateSubject.complete();
     this.userSubject.complete();
     this.flowStateSubject.complete();
@@ -390,6 +396,8 @@ export class AppBloc {
   }
   readonly setupPush = () => this.push.setupPush();
   readonly pushToken = () => this.push.pushToken();
+  readonly onPushToken = (token: string | undefined) => this.push.onPushToken(token);
+  readonly onPushMessage = (message: PushMessage) => this.push.onPushMessage(message);
 
   // Identification plugin
 
@@ -462,6 +470,8 @@ export class AppBloc {
   readonly applyVoucherCode = (code: string | undefined, options?: VoucherOptions) =>
     this.vouchers.applyVoucherCode(code, options);
   readonly resolveShortLink = (link: URL) => this.vouchers.resolveShortLink(link);
+  readonly handleDeepLink = (link: string | undefined) => this.referralLinks.handleDeepLink(link);
+  readonly listenDynamicLinks = () => this.referralLinks.listenDynamicLinks();
 
   // App messages
 

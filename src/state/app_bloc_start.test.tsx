@@ -35,6 +35,7 @@ function useEnvironment(envName = 'TEST', os: 'ios' | 'android' = 'android'): Si
  */
 const awaitedSteps = ['sendPendingLogs', 'checkFreshInstallation', 'handleSharedUri', 'loadSession'] as const;
 const startedListeners = [
+  'listenDynamicLinks',
   'analytics.init',
   'plugin handler',
   'setupPush',
@@ -65,6 +66,7 @@ function watchedBloc(steps: string[], failAt?: string) {
   vi.spyOn(idmeChannel, 'setMethodCallHandler').mockImplementation(() => void steps.push('plugin handler'));
   vi.spyOn(bloc, 'setupPush').mockImplementation(step('setupPush'));
   vi.spyOn(bloc, 'bindCaptureStreams').mockImplementation(() => void steps.push('bindCaptureStreams'));
+  vi.spyOn(bloc, 'listenDynamicLinks').mockImplementation(step('listenDynamicLinks'));
   vi.spyOn(bloc, 'startShakeDetection').mockImplementation(() => void steps.push('startShakeDetection'));
   return bloc;
 }
