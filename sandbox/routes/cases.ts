@@ -459,6 +459,9 @@ export function caseRoutes(bank: BankState): Route[] {
         if (typeof patch[key] === 'string') c[key] = patch[key];
       }
       if (patch.expireToken === true) bank.expired.add(c.token);
+      // The bank's manual check decides on the customer of the case.
+      const person = c.personId ? bank.persons.get(c.personId) : undefined;
+      if (person && typeof patch.personStatus === 'string') person.status = patch.personStatus;
       return json(200, caseJson(bank, c));
     },
   ];
