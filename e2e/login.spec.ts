@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import './host.ts';
 import { watchErrors } from './page_errors.ts';
+import { expectStep, phoneSizes, seedCase, startWithCase, storedCase } from './steps.ts';
 
 // Authentication requests of the main banking app on an enrolled phone, and the PIN step of an onboarding, against
 // the sandbox. Each journey is a phone of its own: its own device, and scripted answers only for its requests.
 
-const envName = 'E2E';
+// The simulated host's own environment: the sandbox, the main banking app's scheme "zebrinbanking".
+const envName = 'SANDBOX';
 const devicePin = '135790';
 
 interface Phone {
@@ -21,23 +23,14 @@ async function openPhone(
   const deviceId = `login-${Math.random().toString(36).slice(2, 10)}`;
   const errors = watchErrors(page);
   await page.addInitScript(
-    ({ envName, deviceId, secureStorage, sharedUri }) => {
+    ({ deviceId, secureStorage, sharedUri }) => {
       window.__zebrinHostConfig = {
-        environment: {
-          baseUrl: window.location.origin,
-          apiKey: 'e2e-key',
-          envName,
-          logLevel: 'info',
-          prodMode: 'false',
-          partnerAppId: 'zebrinbanking',
-          iosPartnerAppStoreId: '1000000002',
-        },
         device: { model: 'iPhone14,2', manufacturer: 'Apple', systemVersion: '17.5', identifier: deviceId },
         secureStorage,
         sharedUri,
       };
     },
-    { envName, deviceId, secureStorage, sharedUri },
+    { deviceId, secureStorage, sharedUri },
   );
   return { page, deviceId, errors };
 }
@@ -85,12 +78,10 @@ const press = async (page: Page, digits: string) => {
   for (const d of digits) await page.getByTestId(`PinField_${d}`).click();
 };
 
-for (const [width, height] of [
-  [390, 844],
-  [360, 740],
-] as const) {
+for (const size of phoneSizes) {
+  const { width, height } = size;
   test.describe(`login at ${width}x${height}`, () => {
-    test.use({ viewport: { width, height } });
+    test.use({ viewport: size });
 
     test('a PIN request: a wrong PIN shakes and sends nothing, the device PIN answers with the code', async ({
       page,
@@ -181,15 +172,12 @@ for (const [width, height] of [
     test('the PIN step: decline, retype, accept, pass the prompt; the case holds the PIN and the choice', async ({
       page,
     }) => {
-      const res = await page.request.post('/__sandbox/cases', {
-        data: { openActions: ['providePin', 'confirmOverallValidity'], nickname: 'Eva' },
+      const stored = await seedCase(page.request, {
+        openActions: ['providePin', 'confirmOverallValidity'],
+        nickname: 'Eva',
       });
-      expect(res.status()).toBe(201);
-      const stored = JSON.stringify(await res.json());
-      const phone = await openPhone(page, { secureStorage: { [`${envName}_zeb-idCase`]: stored } });
-      await page.goto('/test_pages.html#steps');
-      const navigator = page.getByTestId('OnboardingNavigator');
-      await expect(navigator).toHaveAttribute('data-step', 'pin');
+      const errors = await startWithCase(page, stored);
+      await expectStep(page, 'pin');
       await expect(page.getByTestId('TextTemplateTitle')).toHaveText('Deine PIN');
       await page.screenshot({ path: `artifacts/pin_step_${width}.png` });
 
@@ -204,13 +192,12 @@ for (const [width, height] of [
       await press(page, '271828');
       await page.evaluate(() => window.__zebrinHost!.scriptBiometricPrompt('pass'));
       await page.getByTestId('ConfirmDialogAccept_Button').click();
-      await expect(navigator).toHaveAttribute('data-step', 'confirmation');
+      await expectStep(page, 'confirmation');
       expect(await hostCalls(page, 'prompt')).toEqual([
         { reason: 'Bestätige, um dich künftig mit Biometrie anzumelden' },
       ]);
-      const kase = await page.evaluate((key) => window.__zebrinHost!.readSecureStorage(key), `${envName}_zeb-idCase`);
-      expect(JSON.parse(kase!)).toMatchObject({ device: { pin: '271828', biometricsEnabled: 'true' } });
-      expect(phone.errors).toEqual([]);
+      expect(await storedCase(page)).toMatchObject({ device: { pin: '271828', biometricsEnabled: 'true' } });
+      expect(errors).toEqual([]);
     });
   });
 }

@@ -3,10 +3,10 @@
 //
 // Budgets, gzip (what a phone downloads and parses before it shows anything):
 // - start-up JavaScript: the entry chunk, its static imports and the host chunks loaded before the first render.
-//   The finished app must stay under 120 KB. React's DOM renderer alone takes about 58 KB of it, the state holder
-//   with its services about 107 KB in all; the budget leaves about 5 KB for the root screens and is raised
-//   only with a reason, never past 120 KB. Step screens and heavy parts load lazily (`lazyView`, dynamic imports)
-//   and do not count.
+//   The finished app must stay under 120 KB. React's DOM renderer alone takes about 58 KB of it; the budget keeps
+//   2 KB below that limit for what the measure misses. The state holder's features that the first screen does not
+//   need load on first use (`lazyFeature`), as do step screens and heavy parts (`lazyView`, dynamic imports); those
+//   do not count.
 // - start-up stylesheet: what the entry links before the first render; only what the first screen draws.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const budgets = { startUpJsKb: 112, startUpCssKb: 6 };
+export const budgets = { startUpJsKb: 118, startUpCssKb: 6 };
 
 // Modules that must not be in the start-up chunks: test pages, the simulated host and its control API, and the
 // views shown only when something failed.

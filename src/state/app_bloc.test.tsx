@@ -212,7 +212,7 @@ describe('BlocProvider', () => {
     const view = render(withBloc(bloc, null));
     view.unmount();
     await new Promise((r) => setTimeout(r, 0));
-    expect(bloc.appStateSubject.closed || bloc.appStateSubject.isStopped).toBe(true);
+    expect(bloc.appStateSubject.closed).toBe(true);
     expect(bloc.documentImages.isClosed).toBe(true);
   });
 });

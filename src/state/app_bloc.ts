@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '../core/services/subjects';
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { appNavigator } from '../commons/navigation/app_navigator';
 import type { ApiClient } from '../core/api/zebrin_api';
@@ -30,16 +30,11 @@ import { isNotBlank } from '../core/text/text_utils';
 import { FlowNavigation } from './flow/flow_navigation';
 import { FlowState } from './flow/flow_state';
 import type { BuildStepTable, StepRecord } from './flow/step_record';
-import { CaptureUploads } from './identification/capture_uploads';
 import type { CapturedImage } from './identification/captured_image';
-import { PluginBridge } from './identification/plugin_bridge';
 import { PushSetUp } from './lifecycle/push_set_up';
-import { DeviceOnboarding, type DeviceOnboardingOptions } from './links/device_onboarding';
-import { ReferralLinks } from './links/referral_links';
-import { Vouchers, type VoucherOptions } from './links/vouchers';
-import { ConditionsSteps } from './steps/conditions_steps';
-import { FormSteps } from './steps/form_steps';
-import { PhotoSteps } from './steps/photo_steps';
+import type { DeviceOnboardingOptions } from './links/device_onboarding';
+import type { ReferralLinks } from './links/referral_links';
+import type { VoucherOptions } from './links/vouchers';
 import { RegistrationSteps } from './steps/registration_steps';
 import { Language } from './lifecycle/language';
 import { PushPermission } from './lifecycle/push_permission';
@@ -49,6 +44,7 @@ import { ReIdentification, type SkipOptions } from './links/re_identification';
 import { ShakeDetection } from './lifecycle/shake_detection';
 import { FeedbackSubmission } from './steps/submit_feedback';
 import type { SupportCase } from '../support/feedback/support_case';
+import { lazyFeature } from './lazy_feature';
 import { OnceWithExpiry } from './once_with_expiry';
 import { SessionLoading } from './session/session_loading';
 import { SharedLinks } from './session/shared_links';
@@ -56,8 +52,7 @@ import { resume } from './lifecycle/app_lifecycle';
 import type { LoginScreenFactory } from './session/auth_request';
 import type { BiometricAuth } from './session/local_auth';
 import { clearPageOverride, setPageOverride } from './session/page_override';
-import { PinSettings } from './session/pin_settings';
-import { StrongAuthentication, type DevicePinPrompt } from './session/strong_auth';
+import type { DevicePinPrompt } from './session/strong_auth';
 import { returnToMainApp } from './session/main_app_return';
 import type {
   AnalyticsCoordinator,
@@ -150,6 +145,8 @@ export class AppBloc {
   analytics: AnalyticsCoordinator | undefined;
   /** Guard: texts (and flow) are being loaded. */
   initialising = false;
+  /** Guard: a login is running; a second one meanwhile does nothing. */
+  loggingIn = false;
   /** The start's outcome; nobody has to wait for it. */
   readonly started: Promise<void>;
   /** Run once after the next successful flow load, then forgotten. */
@@ -163,8 +160,12 @@ export class AppBloc {
   private readonly sharedLinks = new SharedLinks(this);
   private readonly textLoading = new TextLoading(this);
   private readonly language = new Language(this);
-  private readonly strongAuth = new StrongAuthentication(this);
-  private readonly pinSettings = new PinSettings(this);
+  private readonly strongAuth = lazyFeature(() =>
+    import('./session/strong_auth').then((m) => new m.StrongAuthentication(this)),
+  );
+  private readonly pinSettings = lazyFeature(() =>
+    import('./session/pin_settings').then((m) => new m.PinSettings(this)),
+  );
   private readonly caseRetry = new CaseRetry(this);
   private readonly pushPermission = new PushPermission(this);
   private readonly flowNavigation = new FlowNavigation(this);
@@ -172,15 +173,27 @@ export class AppBloc {
   readonly shakeDetection = new ShakeDetection(this);
   private readonly feedbackSubmission = new FeedbackSubmission(this);
   private readonly push = new PushSetUp(this);
-  private readonly pluginBridge = new PluginBridge(this);
-  private readonly captureUploads = new CaptureUploads(this);
+  private readonly pluginBridge = lazyFeature(() =>
+    import('./identification/plugin_bridge').then((m) => new m.PluginBridge(this)),
+  );
+  private readonly captureUploads = lazyFeature(() =>
+    import('./identification/capture_uploads').then((m) => new m.CaptureUploads(this)),
+  );
   private readonly registrationSteps = new RegistrationSteps(this);
-  private readonly formSteps = new FormSteps(this);
-  private readonly photoSteps = new PhotoSteps(this);
-  private readonly conditionsSteps = new ConditionsSteps(this);
-  private readonly deviceOnboarding = new DeviceOnboarding(this);
-  private readonly vouchers = new Vouchers(this);
-  private readonly referralLinks = new ReferralLinks(this);
+  private readonly formSteps = lazyFeature(() => import('./steps/form_steps').then((m) => new m.FormSteps(this)));
+  private readonly photoSteps = lazyFeature(() => import('./steps/photo_steps').then((m) => new m.PhotoSteps(this)));
+  private readonly conditionsSteps = lazyFeature(() =>
+    import('./steps/conditions_steps').then((m) => new m.ConditionsSteps(this)),
+  );
+  private readonly deviceOnboarding = lazyFeature(() =>
+    import('./links/device_onboarding').then((m) => new m.DeviceOnboarding(this)),
+  );
+  private readonly vouchers = lazyFeature(() => import('./links/vouchers').then((m) => new m.Vouchers(this)));
+  // Made with the first link; disposal needs none that was never made.
+  private referralLinksMade: ReferralLinks | undefined;
+  private readonly referralLinks = lazyFeature(() =>
+    import('./links/referral_links').then((m) => (this.referralLinksMade = new m.ReferralLinks(this))),
+  );
 
   constructor(services: AppBlocServices, { start = true }: AppBlocOptions = {}) {
     this.apiClient = services.apiClient;
@@ -217,7 +230,7 @@ export class AppBloc {
     this.unawaited(this.analytics.init(this.currentUser));
     idmeChannel.setMethodCallHandler((call) => this.onPluginCall(call));
     this.unawaited(this.setupPush());
-    this.bindCaptureStreams();
+    this.unawaited(this.bindCaptureStreams());
     this.startShakeDetection();
     logDebug(`Connecting to: ${environment().baseUrl}`, 'logic', 'AppBloc');
   }
@@ -251,7 +264,7 @@ export class AppBloc {
   dispose(): void {
     this.push.dispose();
     this.shakeDetection.dispose();
-    this.referralLinks.dispose();
+    this.referralLinksMade?.dispose();
     this.appStateSubject.complete();
     this.userSubject.complete();
     this.flowStateSubject.complete();
@@ -368,16 +381,12 @@ export class AppBloc {
 
   readonly setPageOverride = (page: ReactNode) => setPageOverride(this, page);
   readonly clearPageOverride = () => clearPageOverride(this);
-  /** The login guard: a login is running. */
-  get loggingIn(): boolean {
-    return this.strongAuth.loggingIn;
-  }
-  readonly login = (options?: { pin?: string }) => this.strongAuth.login(options);
-  readonly strongLogin = () => this.strongAuth.strongLogin();
-  readonly exchangeToken = () => this.strongAuth.exchangeToken();
-  readonly qrStrongAuthLogin = (code: string) => this.strongAuth.qrStrongAuthLogin(code);
-  readonly setPin = (pin: string) => this.pinSettings.setPin(pin);
-  readonly setBiometricsEnabled = (enabled: boolean) => this.pinSettings.setBiometricsEnabled(enabled);
+  readonly login = (options?: { pin?: string }) => this.strongAuth().then((f) => f.login(options));
+  readonly strongLogin = () => this.strongAuth().then((f) => f.strongLogin());
+  readonly exchangeToken = () => this.strongAuth().then((f) => f.exchangeToken());
+  readonly qrStrongAuthLogin = (code: string) => this.strongAuth().then((f) => f.qrStrongAuthLogin(code));
+  readonly setPin = (pin: string) => this.pinSettings().then((f) => f.setPin(pin));
+  readonly setBiometricsEnabled = (enabled: boolean) => this.pinSettings().then((f) => f.setBiometricsEnabled(enabled));
   // Asking the bank again where a case stands
 
   readonly retryCase = () => this.caseRetry.retryCase();
@@ -401,24 +410,29 @@ export class AppBloc {
 
   // Identification plugin
 
-  readonly configurePlugin = (kase: IdentificationCase) => this.pluginBridge.configurePlugin(kase);
-  readonly scanFirstDocument = (documentType: DocumentType) => this.pluginBridge.scanFirstDocument(documentType);
-  readonly scanSecondDocument = () => this.pluginBridge.scanSecondDocument();
-  readonly scanChip = () => this.pluginBridge.scanChip();
-  readonly startLivenessCapture = () => this.pluginBridge.startLivenessCapture();
-  readonly finishPlugin = () => this.pluginBridge.finishPlugin();
-  readonly onPluginCall = (call: MethodCall) => this.pluginBridge.onPluginCall(call);
-  readonly logPluginCall = (call: MethodCall) => this.pluginBridge.logPluginCall(call);
-  readonly savePluginProtocol = (lastResult: JsonMap) => this.pluginBridge.savePluginProtocol(lastResult);
+  readonly configurePlugin = (kase: IdentificationCase) => this.pluginBridge().then((f) => f.configurePlugin(kase));
+  readonly scanFirstDocument = (documentType: DocumentType) =>
+    this.pluginBridge().then((f) => f.scanFirstDocument(documentType));
+  readonly scanSecondDocument = () => this.pluginBridge().then((f) => f.scanSecondDocument());
+  readonly scanChip = () => this.pluginBridge().then((f) => f.scanChip());
+  readonly startLivenessCapture = () => this.pluginBridge().then((f) => f.startLivenessCapture());
+  readonly finishPlugin = () => this.pluginBridge().then((f) => f.finishPlugin());
+  readonly onPluginCall = (call: MethodCall) => this.pluginBridge().then((f) => f.onPluginCall(call));
+  readonly logPluginCall = (call: MethodCall) => this.pluginBridge().then((f) => f.logPluginCall(call));
+  readonly savePluginProtocol = (lastResult: JsonMap) =>
+    this.pluginBridge().then((f) => f.savePluginProtocol(lastResult));
 
   // Capture uploads
 
-  readonly bindCaptureStreams = () => this.captureUploads.bindCaptureStreams();
-  readonly startIdentification = (capture: CapturedImage) => this.captureUploads.startIdentification(capture);
-  readonly uploadFrontImage = (capture: CapturedImage) => this.captureUploads.uploadFrontImage(capture);
-  readonly uploadNfcData = (capture: CapturedImage) => this.captureUploads.uploadNfcData(capture);
-  readonly uploadLiveness = (paths: readonly string[]) => this.captureUploads.uploadLiveness(paths);
-  readonly onVerificationResult = (protocol: string) => this.captureUploads.onVerificationResult(protocol);
+  readonly bindCaptureStreams = () => this.captureUploads().then((f) => f.bindCaptureStreams());
+  readonly startIdentification = (capture: CapturedImage) =>
+    this.captureUploads().then((f) => f.startIdentification(capture));
+  readonly uploadFrontImage = (capture: CapturedImage) =>
+    this.captureUploads().then((f) => f.uploadFrontImage(capture));
+  readonly uploadNfcData = (capture: CapturedImage) => this.captureUploads().then((f) => f.uploadNfcData(capture));
+  readonly uploadLiveness = (paths: readonly string[]) => this.captureUploads().then((f) => f.uploadLiveness(paths));
+  readonly onVerificationResult = (protocol: string) =>
+    this.captureUploads().then((f) => f.onVerificationResult(protocol));
 
   // Steps before the identification
 
@@ -433,26 +447,27 @@ export class AppBloc {
   // Form steps
 
   readonly submitPersonalDetails = (next: StepRecord, details: PersonalDetails) =>
-    this.formSteps.submitPersonalDetails(next, details);
-  readonly submitEmail = (address: string) => this.formSteps.submitEmail(address);
-  readonly fetchEmailCode = () => this.formSteps.fetchEmailCode();
+    this.formSteps().then((f) => f.submitPersonalDetails(next, details));
+  readonly submitEmail = (address: string) => this.formSteps().then((f) => f.submitEmail(address));
+  readonly fetchEmailCode = () => this.formSteps().then((f) => f.fetchEmailCode());
   readonly resendEmailCode = this.fetchEmailCode;
-  readonly verifyEmailCode = (code: string, onRefused: () => void) => this.formSteps.verifyEmailCode(code, onRefused);
+  readonly verifyEmailCode = (code: string, onRefused: () => void) =>
+    this.formSteps().then((f) => f.verifyEmailCode(code, onRefused));
   readonly submitDomicile = (address: PostalAddress, next: StepRecord, samePreviousAttempt: boolean) =>
-    this.formSteps.submitDomicile(address, next, samePreviousAttempt);
+    this.formSteps().then((f) => f.submitDomicile(address, next, samePreviousAttempt));
   readonly submitPhoneNumber = (next: StepRecord, phoneNumber: PhoneNumber) =>
-    this.formSteps.submitPhoneNumber(next, phoneNumber);
+    this.formSteps().then((f) => f.submitPhoneNumber(next, phoneNumber));
 
   // Memorable photo and photo challenge
 
-  readonly submitMemorablePhoto = (photo: string) => this.photoSteps.submitMemorablePhoto(photo);
-  readonly loadPhotoChallenge = () => this.photoSteps.loadPhotoChallenge();
-  readonly solvePhotoChallenge = (index: number) => this.photoSteps.solvePhotoChallenge(index);
+  readonly submitMemorablePhoto = (photo: string) => this.photoSteps().then((f) => f.submitMemorablePhoto(photo));
+  readonly loadPhotoChallenge = () => this.photoSteps().then((f) => f.loadPhotoChallenge());
+  readonly solvePhotoChallenge = (index: number) => this.photoSteps().then((f) => f.solvePhotoChallenge(index));
 
   // Help pages and conditions
 
-  readonly loadAgreement = (path: string) => this.conditionsSteps.loadAgreement(path);
-  readonly confirmConditions = () => this.conditionsSteps.confirmConditions();
+  readonly loadAgreement = (path: string) => this.conditionsSteps().then((f) => f.loadAgreement(path));
+  readonly confirmConditions = () => this.conditionsSteps().then((f) => f.confirmConditions());
 
   // Device onboarding
 
@@ -461,17 +476,17 @@ export class AppBloc {
     step: StepRecord | undefined,
     code: string | undefined,
     options?: DeviceOnboardingOptions,
-  ) => this.deviceOnboarding.requestDeviceOnboarding(context, step, code, options);
+  ) => this.deviceOnboarding().then((f) => f.requestDeviceOnboarding(context, step, code, options));
   readonly enrolDevice = (context: ViewContext, step: StepRecord | undefined, pairingCode: string | undefined) =>
-    this.deviceOnboarding.enrolDevice(context, step, pairingCode);
+    this.deviceOnboarding().then((f) => f.enrolDevice(context, step, pairingCode));
 
   // Vouchers, invitations and referral links
 
   readonly applyVoucherCode = (code: string | undefined, options?: VoucherOptions) =>
-    this.vouchers.applyVoucherCode(code, options);
-  readonly resolveShortLink = (link: URL) => this.vouchers.resolveShortLink(link);
-  readonly handleDeepLink = (link: string | undefined) => this.referralLinks.handleDeepLink(link);
-  readonly listenDynamicLinks = () => this.referralLinks.listenDynamicLinks();
+    this.vouchers().then((f) => f.applyVoucherCode(code, options));
+  readonly resolveShortLink = (link: URL) => this.vouchers().then((f) => f.resolveShortLink(link));
+  readonly handleDeepLink = (link: string | undefined) => this.referralLinks().then((f) => f.handleDeepLink(link));
+  readonly listenDynamicLinks = () => this.referralLinks().then((f) => f.listenDynamicLinks());
 
   // App messages
 

@@ -65,7 +65,7 @@ function watchedBloc(steps: string[], failAt?: string) {
   for (const name of awaitedSteps) vi.spyOn(bloc, name).mockImplementation(step(name));
   vi.spyOn(idmeChannel, 'setMethodCallHandler').mockImplementation(() => void steps.push('plugin handler'));
   vi.spyOn(bloc, 'setupPush').mockImplementation(step('setupPush'));
-  vi.spyOn(bloc, 'bindCaptureStreams').mockImplementation(() => void steps.push('bindCaptureStreams'));
+  vi.spyOn(bloc, 'bindCaptureStreams').mockImplementation(step('bindCaptureStreams'));
   vi.spyOn(bloc, 'listenDynamicLinks').mockImplementation(step('listenDynamicLinks'));
   vi.spyOn(bloc, 'startShakeDetection').mockImplementation(() => void steps.push('startShakeDetection'));
   return bloc;

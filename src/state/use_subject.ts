@@ -1,5 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import type { BehaviorSubject } from 'rxjs';
+import type { BehaviorSubject } from '../core/services/subjects';
 
 interface Snapshot<T> {
   readonly value: T;

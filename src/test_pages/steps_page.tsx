@@ -1,27 +1,18 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ErrorBoundary } from 'react-error-boundary';
-import { AppNavigatorView } from '../commons/navigation/navigator_view';
+import { useEffect, useRef } from 'react';
 import { SpinnerPage } from '../commons/page/screen_wrapper';
 import type { ApiClient } from '../core/api/zebrin_api';
-import { shellLocale } from '../core/start_up/device_locale';
-import { RestartableRoot } from '../core/start_up/restartable_root';
-import { startUp } from '../core/start_up/start_up';
-import { LocaleModel, LocaleModelScope } from '../core/text/localization';
-import { TechnicalErrorScreen } from '../onboarding/system_screens';
 import { buildStepTable } from '../onboarding/step_table';
-import { createAppBloc, useAppBloc } from '../state/app_wiring';
-import { BlocProvider, useBloc } from '../state/bloc_provider';
-import { useAppState, useFlowState, useUser } from '../state/builders';
+import { TechnicalErrorScreen } from '../onboarding/system_screens';
+import { createAppBloc } from '../state/app_wiring';
+import { useBloc } from '../state/bloc_provider';
+import { useAppState, useFlowState } from '../state/builders';
 import { FlowErrorState } from '../state/flow/flow_state';
 import { navigateToStepKey } from '../state/flow/step_navigation';
-import { ErrorFallbackWidget } from '../state/screens/error_fallback_widget';
+import { WiredPage } from './wired_page';
 
 const makeBloc = (apiClient: ApiClient) => createAppBloc(apiClient, buildStepTable);
 
-// Started once per page, however often the page renders.
-let started: Promise<ApiClient> | undefined;
-
-/** What a journey reads besides the screen: the step, the case's open actions, the loading flag. */
+/** What a journey reads besides the screen: the case's open actions and link, the loading flag. */
 function Readouts() {
   const flow = useFlowState();
   const { loading } = useAppState();
@@ -55,7 +46,7 @@ function Steps() {
   if (flow instanceof FlowErrorState) return <TechnicalErrorScreen />;
   const step = flow.currentStep();
   return (
-    <div data-testid="OnboardingNavigator" data-step={step?.key ?? ''} style={{ position: 'fixed', inset: 0 }}>
+    <div data-testid="OnboardingNavigator" data-step={step?.key ?? ''} style={{ position: 'absolute', inset: 0 }}>
       <Readouts />
       {step ? (
         <div key={step.key} style={{ position: 'absolute', inset: 0 }}>
@@ -66,40 +57,11 @@ function Steps() {
   );
 }
 
-function Shell() {
-  const { locale } = useUser();
-  const model = useMemo(() => new LocaleModel(shellLocale(locale)), [locale]);
-  return (
-    <LocaleModelScope model={model}>
-      <AppNavigatorView>
-        <Steps />
-      </AppNavigatorView>
-    </LocaleModelScope>
-  );
-}
-
-function Root({ apiClient }: { apiClient: ApiClient }) {
-  const bloc = useAppBloc(apiClient, makeBloc);
-  return (
-    <BlocProvider bloc={bloc}>
-      <Shell />
-    </BlocProvider>
-  );
-}
-
 /** The app's start and its onboarding steps against the sandbox, with the step table of the app. */
 export default function StepsPage() {
-  const [apiClient, setApiClient] = useState<ApiClient>();
-  useEffect(() => {
-    started ??= startUp();
-    void started.then(setApiClient);
-  }, []);
-  if (!apiClient) return null;
   return (
-    <RestartableRoot>
-      <ErrorBoundary FallbackComponent={ErrorFallbackWidget}>
-        <Root apiClient={apiClient} />
-      </ErrorBoundary>
-    </RestartableRoot>
+    <WiredPage make={makeBloc}>
+      <Steps />
+    </WiredPage>
   );
 }

@@ -1,4 +1,4 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import { LatestValueSubject, type Subscribable } from './subjects';
 import { platform, type NetworkAdapter } from '../../host/platform';
 
 /** The bank's production API host: looked up in every environment to tell whether the server can be reached. */
@@ -12,7 +12,7 @@ export class ConnectivityService {
   private static current: ConnectivityService | undefined;
 
   // No value until the first check ends, so screens do not flash "offline" at every start.
-  private readonly flag = new ReplaySubject<boolean>(1);
+  private readonly flag = new LatestValueSubject<boolean>();
   private value: boolean | undefined;
 
   constructor(
@@ -31,7 +31,7 @@ export class ConnectivityService {
   }
 
   /** The online flag: replays the latest value to every new listener, then every change. */
-  get online(): Observable<boolean> {
+  get online(): Subscribable<boolean> {
     return this.flag.asObservable();
   }
 

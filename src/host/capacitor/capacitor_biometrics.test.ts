@@ -10,7 +10,8 @@ vi.mock('@aparajita/capacitor-biometric-auth', async (importOriginal) => {
   return { ...real, BiometricAuth: native };
 });
 
-const { BiometryError, BiometryErrorType, BiometryType } = await import('@aparajita/capacitor-biometric-auth');
+const loaded = await import('@aparajita/capacitor-biometric-auth');
+const { BiometryError, BiometryErrorType, BiometryType } = loaded;
 const { createCapacitorBiometrics, enrolledKindsOf } = await import('./capacitor_biometrics');
 
 const check = (isAvailable: boolean, biometryType: number, biometryTypes: number[]) =>
@@ -36,7 +37,7 @@ describe('native biometrics', () => {
     ['a phone whose biometrics are not enrolled', check(false, BiometryType.faceId, [BiometryType.faceId]), []],
     ['a phone without biometrics', check(false, BiometryType.none, []), []],
   ])('%s reports %j', (_, result, kinds) => {
-    expect(enrolledKindsOf(result)).toEqual(kinds);
+    expect(enrolledKindsOf(result, loaded)).toEqual(kinds);
   });
 
   it('asks for biometrics only, as a transaction to be confirmed', async () => {

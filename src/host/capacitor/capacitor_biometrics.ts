@@ -1,35 +1,39 @@
-import {
-  BiometricAuth as NativeBiometrics,
-  BiometryErrorType,
-  BiometryType,
-  type CheckBiometryResult,
-} from '@aparajita/capacitor-biometric-auth';
+import type { CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
 import type { BiometricKind, BiometricsAdapter } from '../platform';
 
-const kindOfType: Partial<Record<BiometryType, BiometricKind>> = {
-  [BiometryType.faceId]: 'face',
-  [BiometryType.faceAuthentication]: 'face',
-  [BiometryType.touchId]: 'fingerprint',
-  [BiometryType.fingerprintAuthentication]: 'fingerprint',
-  [BiometryType.irisAuthentication]: 'iris',
-};
+// The plugin loads with the first question about biometrics, not with the app's first screen.
+const plugin = () => import('@aparajita/capacitor-biometric-auth');
+
+type Plugin = Awaited<ReturnType<typeof plugin>>;
+
+function kindOfType({ BiometryType }: Plugin): ReadonlyMap<number, BiometricKind> {
+  return new Map<number, BiometricKind>([
+    [BiometryType.faceId, 'face'],
+    [BiometryType.faceAuthentication, 'face'],
+    [BiometryType.touchId, 'fingerprint'],
+    [BiometryType.fingerprintAuthentication, 'fingerprint'],
+    [BiometryType.irisAuthentication, 'iris'],
+  ]);
+}
 
 // The ways a prompt ends without the platform failing: the person (or the app, or the system) closed it, chose the
 // fallback, or did not match.
-const refusals: ReadonlySet<string> = new Set([
-  BiometryErrorType.userCancel,
-  BiometryErrorType.appCancel,
-  BiometryErrorType.systemCancel,
-  BiometryErrorType.userFallback,
-  BiometryErrorType.authenticationFailed,
-]);
+function refusals({ BiometryErrorType }: Plugin): ReadonlySet<string> {
+  return new Set([
+    BiometryErrorType.userCancel,
+    BiometryErrorType.appCancel,
+    BiometryErrorType.systemCancel,
+    BiometryErrorType.userFallback,
+    BiometryErrorType.authenticationFailed,
+  ]);
+}
 
 /** The enrolled kinds of a check: none unless biometrics can be used now; each kind once. */
-export function enrolledKindsOf(check: CheckBiometryResult): BiometricKind[] {
+export function enrolledKindsOf(check: CheckBiometryResult, loaded: Plugin): BiometricKind[] {
   if (!check.isAvailable) return [];
+  const kinds = kindOfType(loaded);
   const types = check.biometryTypes.length > 0 ? check.biometryTypes : [check.biometryType];
-  const kinds = types.map((t) => kindOfType[t]).filter((k): k is BiometricKind => k !== undefined);
-  return [...new Set(kinds)];
+  return [...new Set(types.map((t) => kinds.get(t)).filter((k): k is BiometricKind => k !== undefined))];
 }
 
 /**
@@ -39,12 +43,14 @@ export function enrolledKindsOf(check: CheckBiometryResult): BiometricKind[] {
 export function createCapacitorBiometrics(): BiometricsAdapter {
   return {
     async enrolledKinds() {
-      return enrolledKindsOf(await NativeBiometrics.checkBiometry());
+      const loaded = await plugin();
+      return enrolledKindsOf(await loaded.BiometricAuth.checkBiometry(), loaded);
     },
     cancel: () => Promise.resolve(),
     async prompt(reason) {
+      const loaded = await plugin();
       try {
-        await NativeBiometrics.authenticate({
+        await loaded.BiometricAuth.authenticate({
           reason,
           allowDeviceCredential: false,
           androidConfirmationRequired: true,
@@ -52,7 +58,7 @@ export function createCapacitorBiometrics(): BiometricsAdapter {
         return 'passed';
       } catch (e) {
         const code = (e as { code?: unknown } | null)?.code;
-        if (typeof code === 'string' && refusals.has(code)) return 'refused';
+        if (typeof code === 'string' && refusals(loaded).has(code)) return 'refused';
         throw e;
       }
     },

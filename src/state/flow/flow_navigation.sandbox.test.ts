@@ -173,6 +173,26 @@ describe('continuing a reviewed case', () => {
     expect(chosenKey()).toBe('success');
     expect(bloc.currentAppState.loading).toBe(false);
   });
+
+  it("the enrolment exchanges a confirmed strong authentication's code for the stored token pair", async () => {
+    bloc.currentFlowState.identificationCase = await verifiedCase();
+    await bloc.continueCase();
+    expect(client.sandbox.bank.issuedAuthCodes).toHaveLength(1);
+    // The code was spent on the exchange.
+    expect(client.sandbox.bank.authCodes.size).toBe(0);
+    const { weak, strong } = bloc.currentUser.tokens;
+    expect([stored('zeb-token-weak'), stored('zeb-token-strong')]).toEqual([weak.value, strong.value]);
+    expect(client.sandbox.bank.valid(strong.value)).toMatchObject({ kind: 'strong' });
+  });
+
+  it('an enrolment whose strong authentication the host does not confirm stores no strong token', async () => {
+    host.scriptAnswer(securityChannelName, 'auth', { value: 'declined' });
+    bloc.currentFlowState.identificationCase = await verifiedCase();
+    await bloc.continueCase();
+    expect(client.sandbox.bank.authCodes.size).toBe(1);
+    expect(stored('zeb-token-strong')).toBeUndefined();
+    expect(stored('zeb-user-uri')).toBe(bloc.currentUser.uri);
+  });
 });
 
 describe('loading the flow', () => {

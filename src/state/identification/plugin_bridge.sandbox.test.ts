@@ -298,7 +298,7 @@ describe('a whole identification through the plugin', () => {
 
   beforeEach(async () => {
     idmeChannel.setMethodCallHandler((call) => bloc.onPluginCall(call));
-    bloc.bindCaptureStreams();
+    await bloc.bindCaptureStreams();
     await bloc.setupPush();
   });
 
@@ -566,7 +566,7 @@ describe('uploads of the captures', () => {
 
   it('two quick captures run side by side on the same case', async () => {
     seedFlowCase(client, bloc);
-    bloc.bindCaptureStreams();
+    await bloc.bindCaptureStreams();
     idmeChannel.setMethodCallHandler((call) => bloc.onPluginCall(call));
     host.identification.script('scanSecondDoc', { hold: true });
     host.identification.script('scanSecondDoc', { hold: true });

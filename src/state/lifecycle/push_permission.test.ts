@@ -13,11 +13,11 @@ describe('push permission', () => {
     const secureStore = new SecureStore({ store: new MemorySecureStore(), envName: 'TEST' });
     const asked: PushAuthorizationStatus[] = [];
     const permission = new PushPermission({ secureStore }, () => ({
+      token: () => Promise.resolve(undefined),
       requestPermission: () => {
         asked.push('denied');
         return Promise.resolve('denied');
       },
-      token: () => Promise.resolve(undefined),
     }));
     expect(await permission.requested()).toBe(false);
     await permission.request();

@@ -58,7 +58,7 @@ describe('incoming links', () => {
     const records = await captureLogs();
     setMinimumLevel('info');
     bloc.currentUser = user();
-    bloc.handleDeepLink(link);
+    await bloc.handleDeepLink(link);
     await settle();
     expect(host.launched).toEqual(launched);
     expect(client.sent).toEqual([]);
@@ -87,9 +87,9 @@ describe('incoming links', () => {
     const records = await captureLogs();
     setMinimumLevel('info');
     bloc.currentUser = registered();
-    bloc.handleDeepLink(link);
+    await bloc.handleDeepLink(link);
     bloc.currentUser = new CurrentUser(false);
-    bloc.handleDeepLink(link);
+    await bloc.handleDeepLink(link);
     await settle();
     expect([host.launched, client.sent]).toEqual([[], []]);
     await flushLogs();
@@ -120,7 +120,7 @@ describe('incoming links', () => {
       }),
     );
     bloc.currentUser = new CurrentUser(true);
-    bloc.handleDeepLink(invite('code=ZEBOWNCASE01&type=friend'));
+    await bloc.handleDeepLink(invite('code=ZEBOWNCASE01&type=friend'));
     expect(host.launched).toEqual([]);
     await bloc.loadSession();
     expect(bloc.currentUser.isRegistered).toBe(true);

@@ -1,5 +1,5 @@
-import { filter, firstValueFrom } from 'rxjs';
 import { logInfo } from '../../core/logging/logging';
+import type { Unsubscribable } from '../../core/services/subjects';
 import { ExternalLauncher } from '../../core/services/external_launcher';
 import { isShortLink, shortLinkHostOfEnvironment } from '../../core/services/user_service';
 import { isBlank } from '../../core/text/text_utils';
@@ -58,12 +58,30 @@ export class ReferralLinks {
 
   // A link that started the app may come before the flow is loaded: its step table would not know the voucher's step.
   private async applyWhenFlowReady(code: string | undefined, type: string | undefined): Promise<void> {
+    if (await this.flowReady()) await this.bloc.applyVoucherCode(code, { type });
+  }
+
+  /** True once a flow is ready; false when the bloc goes first. */
+  private flowReady(): Promise<boolean> {
     const { bloc } = this;
-    if (!bloc.currentFlowState.ready) {
-      await firstValueFrom(bloc.flowStateSubject.pipe(filter((flow) => flow.ready)), { defaultValue: undefined });
-      if (!bloc.currentFlowState.ready) return;
-    }
-    await bloc.applyVoucherCode(code, { type });
+    if (bloc.currentFlowState.ready) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      // The subject replays its value at once: it may settle before the subscription is handed back.
+      const held: { subscription?: Unsubscribable; settled?: boolean } = {};
+      const settle = (ready: boolean) => {
+        if (held.settled) return;
+        held.settled = true;
+        held.subscription?.unsubscribe();
+        resolve(ready);
+      };
+      held.subscription = bloc.flowStateSubject.subscribe({
+        next: (flow) => {
+          if (flow.ready) settle(true);
+        },
+        complete: () => settle(false),
+      });
+      if (held.settled) held.subscription.unsubscribe();
+    });
   }
 
   private accepted(link: string | undefined): URL | undefined {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpResponse } from '../../core/api/zebrin_api';
 import { DeviceRecord } from '../../core/records/personal_data';
 import { UserRecord } from '../../core/records/user_record';
@@ -53,6 +53,11 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const press = (...digits: number[]) => {
   for (const d of digits) fireEvent.click(screen.getByTestId(`PinField_${d}`));
 };
+
+// The bloc loads the feature on first use; loaded here, before the clock is faked.
+beforeAll(async () => {
+  await import('../session/strong_auth');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

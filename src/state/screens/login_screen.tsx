@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useKitLauncher } from '../../commons/kit_launcher';
 import { ScreenBackground } from '../../commons/layout/layout';
 import { noScreenshot } from '../../commons/layout/no_screenshot';
 import { bySize, useIsSmallScreen, useScreenMetrics } from '../../commons/layout/screen';
@@ -7,7 +8,6 @@ import { CloseIconButton } from '../../commons/page/buttons';
 import { ScreenWrapper } from '../../commons/page/screen_wrapper';
 import { colours, fonts } from '../../commons/theme/app_theme';
 import { logInfo } from '../../core/logging/logging';
-import { ExternalLauncher } from '../../core/services/external_launcher';
 import { translateIn, useViewContext } from '../../core/text/localization';
 import { isBlank } from '../../core/text/text_utils';
 import type { AppBloc } from '../app_bloc';
@@ -33,6 +33,7 @@ function promptsBiometrics(bloc: AppBloc, requested: boolean): boolean {
  */
 export function LoginScreen({ biometrics, reason }: AuthRequest) {
   const bloc = useBloc();
+  const launcher = useKitLauncher();
   const [blank, setBlank] = useState(true);
   const [showKeypad, setShowKeypad] = useState(true);
 
@@ -73,7 +74,7 @@ export function LoginScreen({ biometrics, reason }: AuthRequest) {
   }
 
   const close = () => {
-    void ExternalLauncher.openPartnerApp({ path: 'auth?code=cancel' });
+    void launcher.openPartnerApp('auth?code=cancel');
     bloc.clearPageOverride();
   };
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IdentificationCase } from '../../core/records/identification_case';
 import { DeviceRecord } from '../../core/records/personal_data';
 import { UserRecord } from '../../core/records/user_record';
@@ -84,6 +84,11 @@ const storedCase = () => {
 };
 const prompts = () => host.calls.filter((c) => c.channel === 'biometrics' && c.method === 'prompt');
 const chosen = (bloc: AppBloc) => bloc.currentFlowState.chosenStep?.key;
+
+// The bloc loads the feature on first use; loaded here, before the clock is faked.
+beforeAll(async () => {
+  await import('../session/pin_settings');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -46,9 +46,6 @@ function maskedId(id: string): string {
  * No log record ever holds a code, a PIN or a session id.
  */
 export class StrongAuthentication {
-  /** A login is running; a second one meanwhile does nothing. */
-  loggingIn = false;
-
   constructor(
     private readonly bloc: AppBloc,
     private readonly launcher: Pick<typeof ExternalLauncher, 'openPartnerApp'> = ExternalLauncher,
@@ -59,8 +56,9 @@ export class StrongAuthentication {
    * failed; undefined when a login was already running.
    */
   async login({ pin }: { pin?: string } = {}): Promise<boolean | undefined> {
-    if (this.loggingIn) return undefined;
-    this.loggingIn = true;
+    const { bloc } = this;
+    if (bloc.loggingIn) return undefined;
+    bloc.loggingIn = true;
     try {
       if (!(await this.confirmedLocally(pin))) {
         showMessage(this.bloc, 'strongAuth.error.message', 'app.onboarding', { detail: 'strongAuth.error.title' });
@@ -73,7 +71,7 @@ export class StrongAuthentication {
       logWarning(`Local auth failed. ${failureText(e)}`, 'permission', 'app_bloc');
       return false;
     } finally {
-      this.loggingIn = false;
+      bloc.loggingIn = false;
     }
   }
 

@@ -1,8 +1,8 @@
 import { ApiError } from '../../core/records/api_error';
-import { EmptyConditionDocument } from '../../core/records/condition_documents';
+import { EmptyConditionDocument, type ConditionDocument } from '../../core/records/condition_documents';
 import { showMessage, type AppBloc } from '../app_bloc';
 import { handleErrorResource, onboardingSection } from '../flow/step_navigation';
-import { runGuarded, runWithLoading } from './step_operation';
+import { reportFailure, runWithLoading } from './step_operation';
 
 /** The help and agreement pages, and the confirmation that accepts the case's conditions. */
 export class ConditionsSteps {
@@ -18,13 +18,20 @@ export class ConditionsSteps {
       bloc.publishFlowState();
       return;
     }
-    await runGuarded(bloc, 'loadAgreement', async () => {
-      const page = await bloc.identificationService.getConditionDocument(flow.identificationCase.token, path);
-      // A page without title is none: the page waiting for it keeps its spinner; none is never found again.
-      flow.agreementPage = page;
-      if (page) flow.agreementPages.push(page);
-      bloc.publishFlowState();
-    });
+    let page: ConditionDocument;
+    try {
+      // A page without title cannot be shown either: the page waiting for it closes rather than spin for good.
+      page =
+        (await bloc.identificationService.getConditionDocument(flow.identificationCase.token, path)) ??
+        new EmptyConditionDocument();
+    } catch (error) {
+      reportFailure(bloc, 'loadAgreement', error);
+      page = new EmptyConditionDocument();
+    }
+    // The empty page is never found again: the next opening loads it anew.
+    flow.agreementPage = page;
+    flow.agreementPages.push(page);
+    bloc.publishFlowState();
   }
 
   /** Accepts the conditions loaded for the case; the answer, an error too, becomes the flow's case. */

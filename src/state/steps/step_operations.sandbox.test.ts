@@ -618,6 +618,8 @@ describe('help pages and the confirmation', () => {
   it.each([
     ['a refusal', 404, { code: 404 }],
     ['a body that is not a JSON object', 200, '"tc"'],
+    ['a page without a title', 200, { type: 'ftr', content: 'Text' }],
+    ['a body that is not JSON', 200, '{"title": '],
   ])(
     'a page answered with %s is the page that could not be loaded, loaded again next time',
     async (_w, status, body) => {
@@ -664,6 +666,9 @@ describe('help pages and the confirmation', () => {
           'POST /confirm',
           expect.stringMatching(/^POST \/devices\/.+\/pair-request$/),
           expect.stringMatching(/^POST \/devices\/.+\/pair$/),
+          // The end of the enrolment exchanges a strong authentication's code for the token pair.
+          'POST /auth/strong',
+          'POST /auth/token',
         ],
         step: 'success',
         check: () => expect(confirmed().isVerified).toBe(true),

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { filter, take } from 'rxjs';
 import { FormFieldList } from '../../commons/forms/form_layout';
 import { FormInput } from '../../commons/forms/form_input';
 import { FormModel, isText } from '../../commons/forms/form_model';
@@ -80,15 +79,13 @@ export function FeedbackScreen({ screenshot }: { screenshot?: Uint8Array }) {
   useEffect(() => {
     bloc.suspendShakeDetection();
     // The form's schema comes with the texts: wait for a state that is not loading.
-    const schemaSubscription = bloc.appStateSubject
-      .pipe(
-        filter((state) => !state.loading),
-        take(1),
-      )
-      .subscribe((state) => {
-        const loaded = state.forms.get('feedback')?.schema;
-        setSchema(loaded ? withEmailRequired(loaded) : null);
-      });
+    let schemaTaken = false;
+    const schemaSubscription = bloc.appStateSubject.subscribe((state) => {
+      if (schemaTaken || state.loading) return;
+      schemaTaken = true;
+      const loaded = state.forms.get('feedback')?.schema;
+      setSchema(loaded ? withEmailRequired(loaded) : null);
+    });
     // The send button follows what is typed.
     const typing = form.forwardValueChanges('description', isText, setDescription);
     // A development remount runs the set-up again at once: it keeps the form open.
