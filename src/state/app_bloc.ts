@@ -25,11 +25,10 @@ import type { MethodCall } from '../host/method_channel';
 import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
 import { CaptureStream } from './capture_stream';
-import { CaseRetry } from './flow/case_retry';
 import { isNotBlank } from '../core/text/text_utils';
 import { FlowNavigation } from './flow/flow_navigation';
 import { FlowState } from './flow/flow_state';
-import type { BuildStepTable, StepRecord } from './flow/step_record';
+import type { StepRecord, StepTableBuilder } from './flow/step_record';
 import type { CapturedImage } from './identification/captured_image';
 import { PushSetUp } from './lifecycle/push_set_up';
 import type { DeviceOnboardingOptions } from './links/device_onboarding';
@@ -37,17 +36,13 @@ import type { ReferralLinks } from './links/referral_links';
 import type { VoucherOptions } from './links/vouchers';
 import { RegistrationSteps } from './steps/registration_steps';
 import { Language } from './lifecycle/language';
-import { PushPermission } from './lifecycle/push_permission';
 import { LogForwarding, type QueueOptions } from './lifecycle/log_forwarding';
 import { TextLoading, type InitialiseOptions } from './lifecycle/text_loading';
 import { ReIdentification, type SkipOptions } from './links/re_identification';
 import { ShakeDetection } from './lifecycle/shake_detection';
-import { FeedbackSubmission } from './steps/submit_feedback';
 import type { SupportCase } from '../support/feedback/support_case';
 import { lazyFeature } from './lazy_feature';
 import { OnceWithExpiry } from './once_with_expiry';
-import { SessionLoading } from './session/session_loading';
-import { SharedLinks } from './session/shared_links';
 import { resume } from './lifecycle/app_lifecycle';
 import type { LoginScreenFactory } from './session/auth_request';
 import type { BiometricAuth } from './session/local_auth';
@@ -87,7 +82,7 @@ export interface AppBlocServices {
   /** Makes the login screen of an authentication request of the main banking app. */
   loginScreen: LoginScreenFactory;
   /** Builds the onboarding's step table into a new flow state. */
-  buildStepTable: BuildStepTable;
+  buildStepTable: StepTableBuilder;
 }
 
 export interface AppBlocOptions {
@@ -120,7 +115,7 @@ export class AppBloc {
   readonly devicePinPrompt: DevicePinPrompt;
   readonly loginScreen: LoginScreenFactory;
   private readonly analyticsFactory: AnalyticsCoordinatorFactory;
-  readonly buildStepTable: BuildStepTable;
+  readonly buildStepTable: StepTableBuilder;
 
   // The subjects start with their own default records; the current fields are the ones operations change.
   readonly appStateSubject = new BehaviorSubject<AppState>(new AppState());
@@ -156,8 +151,12 @@ export class AppBloc {
   private publishedLocale: Locale | undefined;
 
   private readonly logForwarding = new LogForwarding(this);
-  private readonly sessionLoading = new SessionLoading(this);
-  private readonly sharedLinks = new SharedLinks(this);
+  private readonly sessionLoading = lazyFeature(() =>
+    import('./session/session_loading').then((m) => new m.SessionLoading(this)),
+  );
+  private readonly sharedLinks = lazyFeature(() =>
+    import('./session/shared_links').then((m) => new m.SharedLinks(this)),
+  );
   private readonly textLoading = new TextLoading(this);
   private readonly language = new Language(this);
   private readonly strongAuth = lazyFeature(() =>
@@ -166,12 +165,16 @@ export class AppBloc {
   private readonly pinSettings = lazyFeature(() =>
     import('./session/pin_settings').then((m) => new m.PinSettings(this)),
   );
-  private readonly caseRetry = new CaseRetry(this);
-  private readonly pushPermission = new PushPermission(this);
+  private readonly caseRetry = lazyFeature(() => import('./flow/case_retry').then((m) => new m.CaseRetry(this)));
+  private readonly pushPermission = lazyFeature(() =>
+    import('./lifecycle/push_permission').then((m) => new m.PushPermission(this)),
+  );
   private readonly flowNavigation = new FlowNavigation(this);
   private readonly reIdentification = new ReIdentification(this);
   readonly shakeDetection = new ShakeDetection(this);
-  private readonly feedbackSubmission = new FeedbackSubmission(this);
+  private readonly feedbackSubmission = lazyFeature(() =>
+    import('./steps/submit_feedback').then((m) => new m.FeedbackSubmission(this)),
+  );
   private readonly push = new PushSetUp(this);
   private readonly pluginBridge = lazyFeature(() =>
     import('./identification/plugin_bridge').then((m) => new m.PluginBridge(this)),
@@ -362,7 +365,8 @@ export class AppBloc {
 
   // Support request and shake detection
 
-  readonly submitFeedback = (supportCase: SupportCase) => this.feedbackSubmission.submitFeedback(supportCase);
+  readonly submitFeedback = (supportCase: SupportCase) =>
+    this.feedbackSubmission().then((f) => f.submitFeedback(supportCase));
   readonly startShakeDetection = () => this.shakeDetection.startShakeDetection();
   readonly takeScreenshot = () => this.shakeDetection.takeScreenshot();
   readonly stopShakeDetection = () => this.shakeDetection.stopShakeDetection();
@@ -389,14 +393,14 @@ export class AppBloc {
   readonly setBiometricsEnabled = (enabled: boolean) => this.pinSettings().then((f) => f.setBiometricsEnabled(enabled));
   // Asking the bank again where a case stands
 
-  readonly retryCase = () => this.caseRetry.retryCase();
-  readonly restartIdentification = () => this.caseRetry.restartIdentification();
+  readonly retryCase = () => this.caseRetry().then((f) => f.retryCase());
+  readonly restartIdentification = () => this.caseRetry().then((f) => f.restartIdentification());
 
   // The main banking app and push permission
 
   readonly returnToMainApp = () => returnToMainApp(this);
-  readonly pushPermissionRequested = () => this.pushPermission.requested();
-  readonly requestPushPermission = () => this.pushPermission.request();
+  readonly pushPermissionRequested = () => this.pushPermission().then((f) => f.requested());
+  readonly requestPushPermission = () => this.pushPermission().then((f) => f.request());
   // Push messaging
 
   /** The push messaging client; none until `setupPush` has run. */
@@ -496,11 +500,12 @@ export class AppBloc {
 
   // Session and the links of the main banking app
 
-  readonly loadSession = () => this.sessionLoading.loadSession();
-  readonly runWhenUserLoaded = (action: () => void) => this.sessionLoading.runWhenUserLoaded(action);
-  readonly handleSharedUri = () => this.sharedLinks.handleSharedUri();
-  readonly storeInitialScreen = (choice: string | undefined) => this.sharedLinks.storeInitialScreen(choice);
-  readonly restoreInitialScreen = () => this.sharedLinks.restoreInitialScreen();
+  readonly loadSession = () => this.sessionLoading().then((f) => f.loadSession());
+  readonly runWhenUserLoaded = (action: () => void) => this.sessionLoading().then((f) => f.runWhenUserLoaded(action));
+  readonly handleSharedUri = () => this.sharedLinks().then((f) => f.handleSharedUri());
+  readonly storeInitialScreen = (choice: string | undefined) =>
+    this.sharedLinks().then((f) => f.storeInitialScreen(choice));
+  readonly restoreInitialScreen = () => this.sharedLinks().then((f) => f.restoreInitialScreen());
 
   // Lifecycle
 

@@ -10,14 +10,13 @@ import { useRootGeneration } from '../core/start_up/restartable_root';
 import { TranslationService } from '../core/text/translation_service';
 import { AppBloc } from './app_bloc';
 import { buildEmptyStepTable } from './flow/flow_state';
-import type { BuildStepTable } from './flow/step_record';
+import type { StepTableBuilder } from './flow/step_record';
 import { interimServices } from './interim_services';
 import { devicePinPrompt, loginScreen } from './screens/session_pages';
 import { BiometricAuth } from './session/local_auth';
-import { AnalyticsCoordinator } from '../support/analytics/analytics_coordinator';
 import { AppMessagesService } from '../support/app_messages/app_messages_service';
 import { FeedbackService } from '../support/feedback/feedback_service';
-import { ReminderService } from '../support/reminder/reminder_service';
+import { lazyAnalyticsFactory, lazyReminderService } from './lazy_services';
 
 let connectivityStarted = false;
 
@@ -38,8 +37,8 @@ export function appServices(apiClient: ApiClient, secureStore: SecureStore, file
     loginScreen,
     feedbackService: new FeedbackService(apiClient),
     appMessagesService: new AppMessagesService(apiClient),
-    reminderService: ReminderService,
-    analyticsFactory: { create: (store: SecureStore) => AnalyticsCoordinator.create(store) },
+    reminderService: lazyReminderService,
+    analyticsFactory: lazyAnalyticsFactory,
     ...interimServices(apiClient),
     // Until the step screens exist: a ready flow without steps.
     buildStepTable: buildEmptyStepTable,
@@ -47,7 +46,7 @@ export function appServices(apiClient: ApiClient, secureStore: SecureStore, file
 }
 
 /** The root view's services and the bloc that holds them (and starts at once), with the app's step table. */
-export function createAppBloc(apiClient: ApiClient, buildStepTable: BuildStepTable = buildEmptyStepTable): AppBloc {
+export function createAppBloc(apiClient: ApiClient, buildStepTable: StepTableBuilder = buildEmptyStepTable): AppBloc {
   const secureStore = new SecureStore();
   // One process, one subscription to the network: the service outlives the root view.
   if (!connectivityStarted) {

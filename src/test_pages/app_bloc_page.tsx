@@ -7,7 +7,7 @@ import { logWarning } from '../core/logging/logging';
 import { translate, useViewContext } from '../core/text/localization';
 import { useBloc } from '../state/bloc_provider';
 import { useAppState, useUser } from '../state/builders';
-import { isStartPlaceholder } from '../state/session/session_loading';
+import { isStartPlaceholder } from '../state/session/start_placeholder';
 import { WiredPage } from './wired_page';
 
 /**

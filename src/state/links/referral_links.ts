@@ -27,16 +27,12 @@ export class ReferralLinks {
     const links = platform().appLinks;
     this.removeListener?.();
     this.removeListener = links.listen((url) => {
-      try {
-        this.handleDeepLink(url);
-      } catch {
-        logInfo('DynamicLink', 'tracking', linkContext);
-      }
+      this.handleDeepLink(url).catch(() => logInfo('DynamicLink', 'tracking', linkContext));
     });
-    this.handleDeepLink(await links.launchUrl());
+    await this.handleDeepLink(await links.launchUrl());
   }
 
-  handleDeepLink(link: string | undefined): void {
+  async handleDeepLink(link: string | undefined): Promise<void> {
     const url = this.accepted(link);
     if (!url) return;
     const kind = url.pathname.split('/').find((segment) => segment !== '');
@@ -46,7 +42,7 @@ export class ReferralLinks {
       const type = url.searchParams.get('type') ?? undefined;
       // The code stays out of the log.
       logInfo(`Deeplink received (code: *****, type: ${type ?? ''})`, 'plugin', 'app_bloc');
-      bloc.runWhenUserLoaded(() => {
+      await bloc.runWhenUserLoaded(() => {
         if (bloc.currentUser.isRegistered) {
           bloc.unawaited(ExternalLauncher.openPartnerApp({ path: invitationPath(code, type) }));
         } else bloc.unawaited(this.applyWhenFlowReady(code, type));

@@ -5,9 +5,8 @@ import { platform } from '../../host/platform';
 import type { AppState } from '../app_state';
 import { useBloc } from '../bloc_provider';
 import { AppStateBuilder, useAppMessages, UserBuilder } from '../builders';
-import { isStartPlaceholder } from '../session/session_loading';
-import { OnboardingNavigator } from './onboarding_navigator';
-import { AppMessageScreen, ShieldScreen, TechnicalErrorScreen } from './root_pages';
+import { isStartPlaceholder } from '../session/start_placeholder';
+import { AppMessageScreen, OnboardingNavigator, ShieldScreen, TechnicalErrorScreen } from './root_pages';
 
 /** What the root shows, for journeys: one of these names on the element around it. */
 export type RootScreen =

@@ -1,13 +1,14 @@
-import { useEffect, useMemo } from 'react';
-import { EnvironmentBanner } from '../../commons/decor/environment_banner';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { AppNavigatorView } from '../../commons/navigation/navigator_view';
 import type { ApiClient } from '../../core/api/zebrin_api';
 import type { UserRecord } from '../../core/records/user_record';
 import { shellLocale } from '../../core/start_up/device_locale';
+import { environment } from '../../core/start_up/environment';
+import { isBlank } from '../../core/text/text_utils';
 import { LocaleModel, LocaleModelScope } from '../../core/text/localization';
-import { buildStepTable } from '../../onboarding/step_table';
 import type { AppBloc } from '../app_bloc';
 import { createAppBloc, useAppBloc } from '../app_wiring';
+import type { StepTableBuilder } from '../flow/step_record';
 import { BlocProvider } from '../bloc_provider';
 import { UserBuilder } from '../builders';
 import { AppRoot } from './app_root';
@@ -22,7 +23,29 @@ function screenshotBoundaryOf(bloc: AppBloc) {
   };
 }
 
+// The step table (and with it the step screens' registry) loads with the first flow, not with the first screen.
+const buildStepTable: StepTableBuilder = (schemas) =>
+  import('../../onboarding/step_table').then((m) => m.buildStepTable(schemas));
+
 const makeBloc = (apiClient: ApiClient) => createAppBloc(apiClient, buildStepTable);
+
+// Production has no banner: its code loads only outside production.
+const EnvironmentBanner = lazy(() =>
+  import('../../commons/decor/environment_banner').then((m) => ({ default: m.EnvironmentBanner })),
+);
+
+/** Outside production the environment's name lies over every screen, in the top end corner. */
+function EnvironmentRibbon() {
+  if (isBlank(environment().envName)) return null;
+  return (
+    // Touches go through to the screens below.
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1000 }}>
+      <Suspense fallback={null}>
+        <EnvironmentBanner />
+      </Suspense>
+    </div>
+  );
+}
 
 /** The app shell: the user's locale (else the device's), the navigator with the root screen as its first page. */
 function AppShell({ user }: { user: UserRecord }) {
@@ -33,12 +56,10 @@ function AppShell({ user }: { user: UserRecord }) {
   }, []);
   return (
     <LocaleModelScope model={model}>
-      {/* Outside production every screen carries the environment's name. */}
-      <EnvironmentBanner>
-        <AppNavigatorView>
-          <AppRoot />
-        </AppNavigatorView>
-      </EnvironmentBanner>
+      <AppNavigatorView>
+        <AppRoot />
+      </AppNavigatorView>
+      <EnvironmentRibbon />
     </LocaleModelScope>
   );
 }

@@ -30,4 +30,6 @@ export const AppMessageScreen = onDemand<{ message: AppMessage }>(() =>
   import('../../support/app_messages/app_message_screen').then((m) => m.AppMessageScreen),
 );
 
+export const OnboardingNavigator = onDemand(() => import('./onboarding_navigator').then((m) => m.OnboardingNavigator));
+
 export const ShieldScreen = onDemand(() => import('./shield_screen').then((m) => m.ShieldScreen));

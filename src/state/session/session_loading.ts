@@ -3,13 +3,9 @@ import { CurrentUser, type UserRecord } from '../../core/records/user_record';
 import { localeOf } from '../../commons/layout/locale';
 import { AppMessages } from '../../support/app_messages';
 import type { AppBloc } from '../app_bloc';
+import { isStartPlaceholder } from './start_placeholder';
 
 const logContext = 'app_bloc';
-
-/** True for the user held until the stored one has been loaded. */
-export function isStartPlaceholder(user: UserRecord): boolean {
-  return user instanceof CurrentUser && user.startPlaceholder;
-}
 
 /**
  * Who the user is, found out once at start: the app messages (a forced update stops here), the stored user, the

@@ -20,7 +20,7 @@ export class SharedLinks {
     switch (link.target) {
       case 'auth': {
         const request = authRequestOf(link.params);
-        bloc.runWhenUserLoaded(() => openAuthRequest(bloc, request));
+        await bloc.runWhenUserLoaded(() => openAuthRequest(bloc, request));
         break;
       }
       case 'clearuser':

@@ -666,7 +666,7 @@ describe('help pages and the confirmation', () => {
           'POST /confirm',
           expect.stringMatching(/^POST \/devices\/.+\/pair-request$/),
           expect.stringMatching(/^POST \/devices\/.+\/pair$/),
-          // The end of the enrolment exchanges a strong authentication's code for the token pair.
+          // The enrolment ends with the token pair of a strong authentication.
           'POST /auth/strong',
           'POST /auth/token',
         ],
