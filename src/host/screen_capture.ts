@@ -1,3 +1,4 @@
+import { toBlob } from 'html-to-image';
 import type { ScreenCapture } from './platform';
 
 /**
@@ -21,13 +22,9 @@ async function withoutIsolation<T>(root: HTMLElement, draw: () => Promise<T>): P
   }
 }
 
-/**
- * Draws the element through the DOM-to-canvas library, loaded when the first picture is taken: it has no place in
- * the app's first screen.
- */
+/** Draws the element through the DOM-to-canvas library. */
 export const htmlScreenCapture: ScreenCapture = {
   async capturePng(element) {
-    const { toBlob } = await import('html-to-image');
     const root = element as HTMLElement;
     const blob = await withoutIsolation(root, () => toBlob(root, { pixelRatio: 1 }));
     if (!blob) throw new Error('The screen could not be drawn');

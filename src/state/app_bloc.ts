@@ -172,10 +172,16 @@ export class AppBloc {
   private readonly flowNavigation = new FlowNavigation(this);
   private readonly reIdentification = new ReIdentification(this);
   readonly shakeDetection = new ShakeDetection(this);
+  private readonly screenshots = lazyFeature(() =>
+    import('./lifecycle/screenshots').then((m) => new m.Screenshots(this)),
+  );
   private readonly feedbackSubmission = lazyFeature(() =>
     import('./steps/submit_feedback').then((m) => new m.FeedbackSubmission(this)),
   );
   private readonly push = new PushSetUp(this);
+  private readonly pushMessages = lazyFeature(() =>
+    import('./lifecycle/push_messages').then((m) => new m.PushMessages(this)),
+  );
   private readonly pluginBridge = lazyFeature(() =>
     import('./identification/plugin_bridge').then((m) => new m.PluginBridge(this)),
   );
@@ -234,7 +240,7 @@ export class AppBloc {
     idmeChannel.setMethodCallHandler((call) => this.onPluginCall(call));
     this.unawaited(this.setupPush());
     this.unawaited(this.bindCaptureStreams());
-    this.startShakeDetection();
+    this.unawaited(this.startShakeDetection());
     logDebug(`Connecting to: ${environment().baseUrl}`, 'logic', 'AppBloc');
   }
 
@@ -368,7 +374,8 @@ export class AppBloc {
   readonly submitFeedback = (supportCase: SupportCase) =>
     this.feedbackSubmission().then((f) => f.submitFeedback(supportCase));
   readonly startShakeDetection = () => this.shakeDetection.startShakeDetection();
-  readonly takeScreenshot = () => this.shakeDetection.takeScreenshot();
+  readonly takeScreenshot = () => this.screenshots().then((f) => f.takeScreenshot());
+  readonly onShake = () => this.screenshots().then((f) => f.onShake());
   readonly stopShakeDetection = () => this.shakeDetection.stopShakeDetection();
   readonly restartShakeDetection = () => this.shakeDetection.restartShakeDetection();
   readonly suspendShakeDetection = () => this.shakeDetection.suspendShakeDetection();
@@ -409,8 +416,8 @@ export class AppBloc {
   }
   readonly setupPush = () => this.push.setupPush();
   readonly pushToken = () => this.push.pushToken();
-  readonly onPushToken = (token: string | undefined) => this.push.onPushToken(token);
-  readonly onPushMessage = (message: PushMessage) => this.push.onPushMessage(message);
+  readonly onPushToken = (token: string | undefined) => this.pushMessages().then((f) => f.onPushToken(token));
+  readonly onPushMessage = (message: PushMessage) => this.pushMessages().then((f) => f.onPushMessage(message));
 
   // Identification plugin
 

@@ -67,7 +67,7 @@ function watchedBloc(steps: string[], failAt?: string) {
   vi.spyOn(bloc, 'setupPush').mockImplementation(step('setupPush'));
   vi.spyOn(bloc, 'bindCaptureStreams').mockImplementation(step('bindCaptureStreams'));
   vi.spyOn(bloc, 'listenDynamicLinks').mockImplementation(step('listenDynamicLinks'));
-  vi.spyOn(bloc, 'startShakeDetection').mockImplementation(() => void steps.push('startShakeDetection'));
+  vi.spyOn(bloc, 'startShakeDetection').mockImplementation(step('startShakeDetection'));
   return bloc;
 }
 

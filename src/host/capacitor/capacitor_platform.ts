@@ -14,7 +14,6 @@ import { createCapacitorNetwork } from './capacitor_network';
 import { createCapacitorPush } from './capacitor_push';
 import { createCapacitorAccelerometer } from './capacitor_motion';
 import { createCapacitorAppLinks } from './capacitor_app_links';
-import { htmlScreenCapture } from '../screen_capture';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
 import { createCapacitorImagePicker } from './capacitor_image_picker';
 import { createCapacitorLocalNotifications } from './capacitor_local_notifications';
@@ -89,6 +88,9 @@ export function createCapacitorPlatform(): Platform {
     push: createCapacitorPush(),
     accelerometer: createCapacitorAccelerometer(),
     appLinks: createCapacitorAppLinks(),
-    screenCapture: htmlScreenCapture,
+    // The capture's code loads with the first picture taken.
+    screenCapture: {
+      capturePng: async (element) => (await import('../screen_capture')).htmlScreenCapture.capturePng(element),
+    },
   };
 }

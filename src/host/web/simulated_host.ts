@@ -11,7 +11,6 @@ import {
   type ScreenCapture,
   type SecureKeyValueStore,
 } from '../platform';
-import { htmlScreenCapture } from '../screen_capture';
 import { SimulatedAccelerometer, SimulatedAppLinks, SimulatedPush } from './simulated_device_events';
 import { createCapacitorFileStore } from '../capacitor/capacitor_files';
 import { SimulatedSecureStore } from './simulated_secure_store';
@@ -99,7 +98,9 @@ export class SimulatedHost implements HostBridge {
   /** Links that open the app. */
   readonly appLinks: SimulatedAppLinks;
   /** How the app's screen is drawn into a picture (tests without a browser put their own). */
-  screenCapture: ScreenCapture = htmlScreenCapture;
+  screenCapture: ScreenCapture = {
+    capturePng: async (element) => (await import('../screen_capture')).htmlScreenCapture.capturePng(element),
+  };
 
   constructor(
     readonly config: SimulatedHostConfig,

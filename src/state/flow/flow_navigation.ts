@@ -7,7 +7,6 @@ import { languageOf } from '../../commons/layout/locale';
 import { canonicalLanguageCode } from '../../core/text/localization';
 import { isBlank, isNotBlank } from '../../core/text/text_utils';
 import type { AppBloc } from '../app_bloc';
-import { enrolAndPair, failureText, reportEnrolmentFailure } from '../links/device_enrolment';
 import { loadFlow } from './flow_loading';
 import { FlowErrorState } from './flow_state';
 import { navigateToStep, navigateToStepKey, routeByResponse, stepLookup } from './step_navigation';
@@ -108,6 +107,8 @@ export class FlowNavigation {
    */
   private async enrolDeviceOf(kase: IdentificationCase): Promise<void> {
     const bloc = this.bloc;
+    // Enrolments are rare: their code loads with the first.
+    const { enrolAndPair, failureText, reportEnrolmentFailure } = await import('../links/device_enrolment');
     let failure: string | undefined;
     try {
       const user = userFromCase(kase);

@@ -88,11 +88,13 @@ describe('push messages', () => {
     const continued = vi.spyOn(bloc, 'refreshAndContinue').mockResolvedValue();
     void appNavigator().push(() => null);
     const before = appNavigator().topId;
-    const handled = bloc.onPushMessage(message);
-    await Promise.resolve();
+    let done = false;
+    const handled = bloc.onPushMessage(message).then(() => (done = true));
     // The notice goes on top of the first route, every other page closed; it is awaited until closed.
-    const pages = appNavigator().openEntries.map((e) => e.id);
-    expect(pages).toEqual(expected === 'page' ? [before + 1] : [before]);
+    const pages = () => appNavigator().openEntries.map((e) => e.id);
+    if (expected === 'page') await vi.waitFor(() => expect(pages()).toEqual([before + 1]));
+    else await handled;
+    expect([pages(), done]).toEqual(expected === 'page' ? [[before + 1], false] : [[before], true]);
     appNavigator().popUntilFirst();
     await handled;
     expect(continued).toHaveBeenCalledTimes(expected === 'continued' ? 1 : 0);

@@ -93,7 +93,7 @@ describe('a shake', () => {
   };
 
   it('on a fresh installation does nothing and leaves shake detection on', async () => {
-    bloc.startShakeDetection();
+    await bloc.startShakeDetection();
     host.accelerometer.shake();
     await settle();
     expect(appNavigator().openEntries).toEqual([]);
@@ -102,7 +102,7 @@ describe('a shake', () => {
 
   it('with a case opens the support request with the screenshot; shakes meanwhile are not heard', async () => {
     onServer();
-    bloc.startShakeDetection();
+    await bloc.startShakeDetection();
     host.accelerometer.shake();
     await settle();
     expect(appNavigator().openEntries).toHaveLength(1);
@@ -115,10 +115,19 @@ describe('a shake', () => {
     expect(host.accelerometer.subscriptions).toBe(1);
   });
 
+  it('stopped while its code loads (the app went to the background), it waits for the return', async () => {
+    const started = bloc.startShakeDetection();
+    bloc.stopShakeDetection();
+    await started;
+    expect(host.accelerometer.subscriptions).toBe(0);
+    bloc.restartShakeDetection();
+    expect(host.accelerometer.subscriptions).toBe(1);
+  });
+
   it('with a PIN on screen opens the support request without a screenshot', async () => {
     bloc.currentUser = registered();
     app.innerHTML = '<div data-no-screenshot="true"></div>';
-    bloc.startShakeDetection();
+    await bloc.startShakeDetection();
     host.accelerometer.shake();
     await settle();
     expect(appNavigator().openEntries).toHaveLength(1);
