@@ -1,13 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
 import './host.ts';
+import { watchErrors } from './page_errors.ts';
+import { expectNoRawKeys, expectStep, phoneSizes, seedCase, shot, startWithCase, storedCaseKey } from './steps.ts';
 
-// The support features on their test pages, with the app's own start and bloc against the sandbox. Each journey runs
-// on a device of its own, so the app messages and scripted answers it sets reach no other journey.
+// The support features against the sandbox: on the onboarding's own steps, and on their test pages with the app's
+// own start and bloc. Each journey runs on a device of its own, so the app messages and scripted answers it sets
+// reach no other journey.
 
 interface Journey {
   deviceId: string;
   errors: string[];
 }
+
+const newDeviceId = () => `support-${Math.random().toString(36).slice(2, 10)}`;
+const device = (identifier: string) => ({
+  model: 'iPhone14,2',
+  manufacturer: 'Apple',
+  systemVersion: '17.5',
+  identifier,
+});
 
 async function open(
   page: Page,
@@ -17,48 +28,30 @@ async function open(
     secureStorage = {},
   }: { platform?: 'ios' | 'android'; secureStorage?: Record<string, string> } = {},
 ): Promise<Journey> {
-  const deviceId = `support-${Math.random().toString(36).slice(2, 10)}`;
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  const deviceId = newDeviceId();
+  const errors = watchErrors(page);
   await page.addInitScript(
-    ({ deviceId, platform, secureStorage }) => {
+    ({ platform, secureStorage, device }) => {
       // Preset only before the first start: a reload keeps what the app stored since.
       const first = !sessionStorage.getItem('support-e2e-started');
       sessionStorage.setItem('support-e2e-started', 'true');
-      window.__zebrinHostConfig = {
-        platform,
-        device: { model: 'iPhone14,2', manufacturer: 'Apple', systemVersion: '17.5', identifier: deviceId },
-        secureStorage: first ? secureStorage : {},
-      };
+      window.__zebrinHostConfig = { platform, device, secureStorage: first ? secureStorage : {} };
     },
-    { deviceId, platform, secureStorage },
+    { platform, secureStorage, device: device(deviceId) },
   );
   await page.goto(`/test_pages.html#${name}`);
+  await page.waitForFunction(() => window.__zebrinHost !== undefined);
   return { deviceId, errors };
 }
 
-// A text key as the lookup gives it back when the text is missing: "word.word", lower case first.
-const rawKey = /\b[a-z][A-Za-z0-9_]*(?:\.[A-Za-z0-9_]+)+\b/g;
-
-async function expectNoRawKeys(page: Page) {
-  const text = await page.evaluate(() => document.body.innerText);
-  expect(text.match(rawKey) ?? [], 'text keys shown as texts').toEqual([]);
+interface Received {
+  headers: Record<string, string>;
+  body: Record<string, unknown>;
 }
 
-async function shot(page: Page, name: string) {
-  // Pages, dialogs and the overlay fade in.
-  await page.waitForTimeout(400);
-  const { width } = page.viewportSize()!;
-  await page.screenshot({ path: `artifacts/support/${name}_${width}.png` });
-}
-
-async function feedbackPosts(page: Page, deviceId: string): Promise<Record<string, unknown>[]> {
+async function feedbackPosts(page: Page, deviceId: string): Promise<Received[]> {
   const res = await page.request.get('/__sandbox/requests?path=/api/app/feedback&method=POST');
-  const all = (await res.json()) as { headers: Record<string, string>; body: Record<string, unknown> }[];
-  return all.filter((r) => r.headers['x-device-id'] === deviceId).map((r) => r.body);
+  return ((await res.json()) as Received[]).filter((r) => r.headers['x-device-id'] === deviceId);
 }
 
 /** Width and height of a PNG given as Base64, from its header. */
@@ -70,13 +63,70 @@ function pngSize(base64: string): [number, number] {
 
 const hostValue = <T>(page: Page, read: () => T) => page.evaluate(read);
 
-for (const size of [
-  { width: 390, height: 844 },
-  { width: 360, height: 740 },
-] as const) {
+for (const size of phoneSizes) {
   test.describe(`support at ${size.width}x${size.height}`, () => {
     // The reminder's evening is the phone's: a zone with a clock change.
     test.use({ viewport: size, timezoneId: 'Europe/Zurich' });
+
+    test('from a failed scan the help tab sends a request with the case token, then back; too large is told', async ({
+      page,
+      request,
+    }) => {
+      const deviceId = newDeviceId();
+      const stored = await seedCase(request, {
+        nickname: 'Eva',
+        issues: [{ code: 1101, issue: 'No MRZ', severity: 'fatal' }],
+      });
+      const errors = await startWithCase(page, stored, { device: device(deviceId) });
+      await expectStep(page, 'document_failed');
+      const tab = page.getByTestId('HelpButton');
+      await expect(tab).toHaveAttribute('data-slid', 'false');
+      await expect(tab).toHaveAttribute('data-slid', 'true', { timeout: 5000 });
+      await expect(tab).toHaveText('Hilfe nötig?');
+      await expectNoRawKeys(page);
+      await shot(page, 'support_help_tab');
+
+      await tab.click();
+      const description = page.getByTestId('FormInput_description');
+      // The support screen's button: the error screen's own stays below it.
+      const send = page.getByTestId('PageAction_Button').last();
+      await description.fill('Mein Ausweis wird nicht erkannt.');
+      await send.click();
+      await expect(page.getByText('Bitte fülle dieses Feld aus.')).toBeVisible();
+      expect(await feedbackPosts(page, deviceId)).toEqual([]);
+      await shot(page, 'support_email_required');
+
+      await page.getByTestId('FormInput_email').fill('eva@example.com');
+      await send.click();
+      await expect(page.getByTestId('InfoDialog_Button')).toBeVisible();
+      const [sent] = await feedbackPosts(page, deviceId);
+      expect(sent.body).toEqual({
+        type: 'Support Case',
+        description: 'Mein Ausweis wird nicht erkannt.',
+        email: 'eva@example.com',
+        appVersion: '1.0.0',
+        screenshot: [],
+      });
+      // Still onboarding: the case's token stands in for the user's.
+      expect(sent.headers.authorization).toBe(`Bearer ${String(stored.token)}`);
+      await page.getByTestId('InfoDialog_Button').click();
+      await expect(page.getByTestId('FormInput_email')).toHaveCount(0);
+      await expectStep(page, 'document_failed');
+
+      await page.request.post('/__sandbox/next', {
+        data: { path: '/api/app/feedback', status: 413, requestHeaders: { 'x-device-id': deviceId } },
+      });
+      await tab.click();
+      await page.getByTestId('FormInput_email').fill('eva@example.com');
+      await description.fill('Noch einmal.');
+      await send.click();
+      await expect(page.getByRole('alert')).toContainText('Deine Anfrage ist zu gross.');
+      await expect(page.getByTestId('Readout_Loading')).toHaveText('false');
+      await expect(description).toHaveValue('Noch einmal.');
+      await shot(page, 'support_too_large');
+      // The browser reports the scripted refusal as a failed load; nothing else went wrong.
+      expect(errors.filter((e) => !/status of 413/.test(e))).toEqual([]);
+    });
 
     test('a request opened with a screenshot as the shake does: preview, remove, a picked picture sent', async ({
       page,
@@ -87,11 +137,11 @@ for (const size of [
       await expect(thumbnail).toBeVisible();
       await expect(page.getByTestId('TextTemplateTitle').last()).toHaveText('Support anfragen');
       await expectNoRawKeys(page);
-      await shot(page, 'feedback_shake');
+      await shot(page, 'support_feedback_shake');
 
       await thumbnail.click();
       await expect(page.getByTestId('ScreenshotPreviewPage')).toBeVisible();
-      await shot(page, 'feedback_preview');
+      await shot(page, 'support_feedback_preview');
       await page.getByTestId('ScreenshotPreview_Image').click();
       await expect(page.getByTestId('ScreenshotPreviewPage')).toHaveCount(0);
 
@@ -104,14 +154,14 @@ for (const size of [
       await expect(thumbnail).toBeVisible();
       await page.getByTestId('FormInput_email').fill('eva@example.com');
       await page.getByTestId('FormInput_description').fill('Das Foto meines Ausweises wird nicht erkannt.');
-      await shot(page, 'feedback_picked');
+      await shot(page, 'support_feedback_picked');
       await page.getByTestId('PageAction_Button').click();
 
       await expect(page.getByTestId('InfoDialog_Button')).toBeVisible();
       await expect(page.getByTestId('Dialog')).toContainText('Anfrage gesendet');
       await expectNoRawKeys(page);
-      await shot(page, 'feedback_sent');
-      const [body] = await feedbackPosts(page, journey.deviceId);
+      await shot(page, 'support_feedback_sent');
+      const [{ body }] = await feedbackPosts(page, journey.deviceId);
       expect(Object.keys(body)).toEqual(['type', 'description', 'email', 'appVersion', 'screenshot']);
       expect(body).toMatchObject({
         type: 'Support Case',
@@ -154,7 +204,7 @@ for (const size of [
       await expect(page.getByTestId('PageAction_Button')).toHaveText('AKTUALISIEREN');
       await expect(page.getByTestId('SupportPage_Content')).toHaveCount(0);
       await expectNoRawKeys(page);
-      await shot(page, 'forced_update');
+      await shot(page, 'support_forced_update');
       await page.getByTestId('PageAction_Button').click();
       await expect
         .poll(() => hostValue(page, () => [...window.__zebrinHost!.launched]))
@@ -173,7 +223,7 @@ for (const size of [
       await expect(page.getByTestId('AppMessageScreen')).toHaveAttribute('data-type', 'blocking');
       await expect(page.getByTestId('AppMessage_Image')).toHaveAttribute('src', /zebOphone\.png$/);
       await expect(page.getByTestId('PageAction_Button')).toHaveCount(0);
-      await shot(page, 'blocking');
+      await shot(page, 'support_blocking');
 
       // A malformed answer drops every message: the app goes on as without messages.
       await setMessages([{ title: 'Update', type: 'forced_update', validFrom: 'soon' }]);
@@ -195,28 +245,23 @@ for (const size of [
         payload: '',
         channel: { id: 'onboarding_reminder', name: 'Erinnerungen', importance: 5 },
       });
-      expect(reminder.body).not.toMatch(rawKey);
-      expect(reminder.channel.description).not.toMatch(rawKey);
-      await shot(page, 'reminder_intro');
+      expect(reminder.body).toBe('Dein Konto wartet auf dich: Schliesse die Eröffnung in wenigen Minuten ab.');
+      expect(reminder.channel.description).toBe(
+        'Erinnert dich an eine Kontoeröffnung, die du noch nicht abgeschlossen hast',
+      );
+      await shot(page, 'support_reminder_intro');
       expect(journey.errors).toEqual([]);
     });
 
     test('an enrolment reaches both analytics services once; a reload starts nothing; a restart clears it', async ({
       page,
+      request,
     }) => {
-      const seeded = await page.request.post('/__sandbox/cases', {
-        data: {
-          confirmationState: 'verified',
-          status: 'identified',
-          personStatus: 'identified',
-          openActions: [],
-          nickname: 'Eva',
-          pin: '135790',
-        },
-      });
-      expect(seeded.status()).toBe(201);
+      // A case the bank has verified: the app enrols the device as soon as it loads the flow.
+      const verified = { confirmationState: 'verified', status: 'identified', personStatus: 'identified' };
+      const stored = await seedCase(request, { ...verified, openActions: [], nickname: 'Eva', pin: '135790' });
       const journey = await open(page, 'support_enrolment', {
-        secureStorage: { 'SANDBOX_zeb-idCase': JSON.stringify(await seeded.json()) },
+        secureStorage: { [storedCaseKey]: JSON.stringify(stored) },
       });
       const calls = () =>
         hostValue(page, () =>
@@ -241,9 +286,10 @@ for (const size of [
       // The key of the build is no part of what the app logs.
       const logs = JSON.stringify(await (await page.request.get('/__sandbox/logs')).json());
       expect(logs).not.toContain('ZebSandboxAttribution0');
-      await shot(page, 'enrolled');
+      await shot(page, 'support_enrolled');
 
       await page.reload();
+      await page.waitForFunction(() => window.__zebrinHost !== undefined);
       await expect(page.getByTestId('OnboardingNavigator')).toBeVisible();
       await page.waitForTimeout(1000);
       expect(await calls()).toEqual([]);
@@ -251,6 +297,7 @@ for (const size of [
       await page.getByTestId('SupportPage_Restart').click();
       await expect.poll(done).toBeUndefined();
       await page.reload();
+      await page.waitForFunction(() => window.__zebrinHost !== undefined);
       await expect
         .poll(calls)
         .toEqual([

@@ -1,5 +1,6 @@
 // Renders the kit's artwork (scripts/artwork/*.svg) to the PNG files the app loads, and builds the round
-// language flags from the flag set. Run by hand after changing a drawing: node scripts/render_artwork.mjs
+// language flags from the flag set. Run by hand after changing a drawing: node scripts/render_artwork.mjs; names
+// given after it ("onboarding/icons") render only the drawings whose name starts so, and no flags.
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -34,6 +35,7 @@ for (const file of readdirSync('scripts/artwork')) {
 const folders = {
   sorry: 'public/assets/images/sorry',
   onboarding: 'public/assets/images/onboarding',
+  'onboarding/icons': 'public/assets/images/onboarding/icons',
   intro: `${images}/intro`,
   auth: 'public/assets/images/auth',
 };
@@ -54,7 +56,9 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 // Icons are drawn small and rendered sharp; the full-screen photos are drawn at their size.
 const iconPage = await browser.newPage({ deviceScaleFactor: 3 });
 const photoPage = await browser.newPage({ deviceScaleFactor: 1.5 });
-for (const [name, out] of Object.entries(targets)) {
+const only = process.argv.slice(2);
+const chosen = Object.entries(targets).filter(([name]) => only.length === 0 || only.some((p) => name.startsWith(p)));
+for (const [name, out] of chosen) {
   const svg = readFileSync(`scripts/artwork/${name}.svg`, 'utf8');
   const photo = out.endsWith('.jpg');
   const page = photo ? photoPage : iconPage;
@@ -69,6 +73,7 @@ for (const [name, out] of Object.entries(targets)) {
   console.log(out);
 }
 await browser.close();
+if (only.length > 0) process.exit(0);
 
 // Round language flags from the square flags of the flag set.
 const languageFlags = { de: 'de', fr: 'fr', it: 'it', en: 'gb' };

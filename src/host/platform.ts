@@ -111,26 +111,6 @@ export interface SecureKeyValueStore {
   delete(key: string): Promise<void>;
 }
 
-/** The kinds of biometrics a phone can have enrolled. */
-export const biometricKinds = ['face', 'fingerprint', 'iris'] as const;
-export type BiometricKind = (typeof biometricKinds)[number];
-
-/** How a biometric prompt ended when the platform itself did not fail. */
-export type BiometricPromptAnswer = 'passed' | 'refused';
-
-/** The platform's local biometric authentication. */
-export interface BiometricsAdapter {
-  /** The kinds of biometrics enrolled on the phone; none when it cannot check biometrics. */
-  enrolledKinds(): Promise<BiometricKind[]>;
-  /** Closes a prompt that may still be showing. */
-  cancel(): Promise<void>;
-  /**
-   * Shows the prompt with the reason: biometrics only (no device passcode), not kept over a move to the background.
-   * A cancel (by the user, the app or the system) and a failed match are "refused"; a platform error rejects.
-   */
-  prompt(reason: string): Promise<BiometricPromptAnswer>;
-}
-
 /** Refused photo access fails a gallery pick with an error whose message contains this text. */
 export const photoAccessRefusedMessage = 'The user did not allow photo access';
 
@@ -204,6 +184,26 @@ export interface AttributionAdapter {
   logEvent(name: string): Promise<boolean>;
 }
 
+/** The kinds of biometrics a phone can have enrolled. */
+export const biometricKinds = ['face', 'fingerprint', 'iris'] as const;
+export type BiometricKind = (typeof biometricKinds)[number];
+
+/** How a biometric prompt ended when the platform itself did not fail. */
+export type BiometricPromptAnswer = 'passed' | 'refused';
+
+/** The platform's local biometric authentication. */
+export interface BiometricsAdapter {
+  /** The kinds of biometrics enrolled on the phone; none when it cannot check biometrics. */
+  enrolledKinds(): Promise<BiometricKind[]>;
+  /** Closes a prompt that may still be showing. */
+  cancel(): Promise<void>;
+  /**
+   * Shows the prompt with the reason: biometrics only (no device passcode), not kept over a move to the background.
+   * A cancel (by the user, the app or the system) and a failed match are "refused"; a platform error rejects.
+   */
+  prompt(reason: string): Promise<BiometricPromptAnswer>;
+}
+
 export interface Platform {
   readonly os: OsName;
   readonly packageInfo: PackageInfoAdapter;
@@ -219,11 +219,11 @@ export interface Platform {
   /** Makes the HTTP clients; pinning, where the platform can pin, happens here. */
   readonly http: HttpLayer;
   readonly secureStore: SecureKeyValueStore;
-  readonly biometrics: BiometricsAdapter;
   readonly imagePicker: ImagePicker;
   readonly localNotifications: LocalNotifications;
   readonly analytics: PlatformAnalyticsAdapter;
   readonly attribution: AttributionAdapter;
+  readonly biometrics: BiometricsAdapter;
   readonly captureFiles: CaptureFiles;
   readonly push: PushMessagingAdapter;
   readonly accelerometer: AccelerometerAdapter;

@@ -26,6 +26,7 @@ import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
 import { CaptureStream } from './capture_stream';
 import { isNotBlank } from '../core/text/text_utils';
+import { CaseRetry } from './flow/case_retry';
 import { FlowNavigation } from './flow/flow_navigation';
 import { FlowState } from './flow/flow_state';
 import type { StepRecord, StepTableBuilder } from './flow/step_record';
@@ -36,6 +37,7 @@ import type { ReferralLinks } from './links/referral_links';
 import type { VoucherOptions } from './links/vouchers';
 import { RegistrationSteps } from './steps/registration_steps';
 import { Language } from './lifecycle/language';
+import { PushPermission } from './lifecycle/push_permission';
 import { LogForwarding, type QueueOptions } from './lifecycle/log_forwarding';
 import { TextLoading, type InitialiseOptions } from './lifecycle/text_loading';
 import { ReIdentification, type SkipOptions } from './links/re_identification';
@@ -165,10 +167,8 @@ export class AppBloc {
   private readonly pinSettings = lazyFeature(() =>
     import('./session/pin_settings').then((m) => new m.PinSettings(this)),
   );
-  private readonly caseRetry = lazyFeature(() => import('./flow/case_retry').then((m) => new m.CaseRetry(this)));
-  private readonly pushPermission = lazyFeature(() =>
-    import('./lifecycle/push_permission').then((m) => new m.PushPermission(this)),
-  );
+  private readonly caseRetry = new CaseRetry(this);
+  private readonly pushPermission = new PushPermission(this);
   private readonly flowNavigation = new FlowNavigation(this);
   private readonly reIdentification = new ReIdentification(this);
   readonly shakeDetection = new ShakeDetection(this);
@@ -371,8 +371,8 @@ export class AppBloc {
 
   // Support request and shake detection
 
-  readonly submitFeedback = (supportCase: SupportCase) =>
-    this.feedbackSubmission().then((f) => f.submitFeedback(supportCase));
+  readonly submitFeedback = async (supportCase: SupportCase) =>
+    (await this.feedbackSubmission()).submitFeedback(supportCase);
   readonly startShakeDetection = () => this.shakeDetection.startShakeDetection();
   readonly takeScreenshot = () => this.screenshots().then((f) => f.takeScreenshot());
   readonly onShake = () => this.screenshots().then((f) => f.onShake());
@@ -400,14 +400,14 @@ export class AppBloc {
   readonly setBiometricsEnabled = (enabled: boolean) => this.pinSettings().then((f) => f.setBiometricsEnabled(enabled));
   // Asking the bank again where a case stands
 
-  readonly retryCase = () => this.caseRetry().then((f) => f.retryCase());
-  readonly restartIdentification = () => this.caseRetry().then((f) => f.restartIdentification());
+  readonly retryCase = () => this.caseRetry.retryCase();
+  readonly restartIdentification = () => this.caseRetry.restartIdentification();
 
   // The main banking app and push permission
 
   readonly returnToMainApp = () => returnToMainApp(this);
-  readonly pushPermissionRequested = () => this.pushPermission().then((f) => f.requested());
-  readonly requestPushPermission = () => this.pushPermission().then((f) => f.request());
+  readonly pushPermissionRequested = () => this.pushPermission.requested();
+  readonly requestPushPermission = () => this.pushPermission.request();
   // Push messaging
 
   /** The push messaging client; none until `setupPush` has run. */
@@ -479,6 +479,7 @@ export class AppBloc {
 
   readonly loadAgreement = (path: string) => this.conditionsSteps().then((f) => f.loadAgreement(path));
   readonly confirmConditions = () => this.conditionsSteps().then((f) => f.confirmConditions());
+  readonly loadConditionsToConfirm = () => this.conditionsSteps().then((f) => f.loadConditionsToConfirm());
 
   // Device onboarding
 

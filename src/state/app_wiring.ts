@@ -12,13 +12,56 @@ import { AppBloc } from './app_bloc';
 import { buildEmptyStepTable } from './flow/flow_state';
 import type { StepTableBuilder } from './flow/step_record';
 import { interimServices } from './interim_services';
+import { lazyFeature } from './lazy_feature';
+import type {
+  AnalyticsCoordinator,
+  AnalyticsCoordinatorFactory,
+  FeedbackService,
+  ReminderService,
+} from './service_contracts';
+import { logWarning } from '../core/logging/logging';
+import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { devicePinPrompt, loginScreen } from './screens/session_pages';
 import { BiometricAuth } from './session/local_auth';
-import { AppMessagesService } from '../support/app_messages/app_messages_service';
-import { FeedbackService } from '../support/feedback/feedback_service';
-import { lazyAnalyticsFactory, lazyReminderService } from './lazy_services';
 
 let connectivityStarted = false;
+
+/**
+ * The support services, each loaded on first use: the first screen needs none of them but the app messages, whose
+ * small service is loaded with their first fetch (the analytics start is not awaited).
+ */
+function supportServices(apiClient: ApiClient) {
+  const support = lazyFeature(() =>
+    import('../support/support_services').then((m) => m.createSupportServices(apiClient)),
+  );
+  const feedbackService: FeedbackService = {
+    submit: async (token, supportCase) => (await support()).feedbackService.submit(token, supportCase),
+  };
+  const appMessagesService: AppMessagesService = {
+    // Never fails: services that could not be loaded count as a failed fetch.
+    fetch: () =>
+      support().then(
+        (services) => services.appMessagesService.fetch(),
+        (error: unknown) => {
+          logWarning(`Failed to get app messages: ${String(error)}`, 'data', 'app_messages_service');
+          return new AppMessages([], false);
+        },
+      ),
+  };
+  const reminderService: ReminderService = { cancelAll: async () => (await support()).reminderService.cancelAll() };
+  const analyticsFactory: AnalyticsCoordinatorFactory = {
+    create: (store) => {
+      const coordinator = lazyFeature(() => support().then((services) => services.createAnalytics(store)));
+      const analytics: AnalyticsCoordinator = {
+        init: async (user) => (await coordinator()).init(user),
+        enrolled: async (registration) => (await coordinator()).enrolled(registration),
+        reset: async () => (await coordinator()).reset(),
+      };
+      return analytics;
+    },
+  };
+  return { feedbackService, appMessagesService, reminderService, analyticsFactory };
+}
 
 /** The services the bloc holds, over one API client and one secure store, made in their order. */
 export function appServices(apiClient: ApiClient, secureStore: SecureStore, files?: () => FileStore) {
@@ -32,13 +75,10 @@ export function appServices(apiClient: ApiClient, secureStore: SecureStore, file
     userService,
     identificationService,
     translationService,
+    ...supportServices(apiClient),
     biometricAuth: new BiometricAuth(),
     devicePinPrompt,
     loginScreen,
-    feedbackService: new FeedbackService(apiClient),
-    appMessagesService: new AppMessagesService(apiClient),
-    reminderService: lazyReminderService,
-    analyticsFactory: lazyAnalyticsFactory,
     ...interimServices(apiClient),
     // Until the step screens exist: a ready flow without steps.
     buildStepTable: buildEmptyStepTable,

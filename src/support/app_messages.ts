@@ -1,14 +1,3 @@
-import {
-  asMap,
-  enumByName,
-  JsonTypeError,
-  parseIsoDateTime,
-  readMap,
-  readText,
-  type JsonMap,
-} from '../core/records/json';
-import { isBlank } from '../core/text/text_utils';
-
 export const appMessageTypes = ['advertisement', 'info', 'problem', 'must_see', 'blocking', 'forced_update'] as const;
 export type AppMessageType = (typeof appMessageTypes)[number];
 
@@ -24,29 +13,6 @@ export type AppMessageImpact = (typeof appMessageImpacts)[number];
 export const appMessageOses = ['android', 'ios'] as const;
 export type AppMessageOs = (typeof appMessageOses)[number];
 
-/** A date-time text: blank is accepted, anything else must parse. */
-function checkDateTime(json: JsonMap, key: string): void {
-  const text = readText(json, key);
-  if (isBlank(text)) return;
-  try {
-    parseIsoDateTime(text);
-  } catch {
-    throw new JsonTypeError(key, 'a date-time', text);
-  }
-}
-
-/** The app versions a message is meant for; read for its form only. */
-export class AppVersionRange {
-  constructor(
-    readonly from: string | undefined,
-    readonly to: string | undefined,
-  ) {}
-
-  static fromJson(json: JsonMap): AppVersionRange {
-    return new AppVersionRange(readText(json, 'from'), readText(json, 'to'));
-  }
-}
-
 /** One notice of the bank's server to the app's users. */
 export class AppMessage {
   constructor(
@@ -55,34 +21,6 @@ export class AppMessage {
     readonly type: AppMessageType | undefined,
     readonly impact: AppMessageImpact | undefined,
   ) {}
-
-  /**
-   * Reads one message strictly: a value of the wrong type, a date-time that does not parse or an "appVersion" that
-   * is not an object fails. Unknown names of type, impact and os give no value. Only what the app shows is kept.
-   */
-  static fromJson(value: unknown): AppMessage {
-    const json = asMap(value, 'app message');
-    const title = readText(json, 'title');
-    readText(json, 'summary');
-    const description = readText(json, 'description');
-    readText(json, 'app');
-    checkDateTime(json, 'validFrom');
-    checkDateTime(json, 'validTo');
-    enumByName(appMessageOses, readText(json, 'os'));
-    const type = enumByName(appMessageTypes, readText(json, 'type'));
-    const impact = enumByName(appMessageImpacts, readText(json, 'impact'));
-    const range = readMap(json, 'appVersion');
-    if (range) AppVersionRange.fromJson(range);
-    return new AppMessage(title, description, type, impact);
-  }
-}
-
-/** The answer's list of messages in the server's order; null is none. Anything malformed fails the whole list. */
-export function parseAppMessages(text: string): AppMessage[] {
-  const value = JSON.parse(text) as unknown;
-  if (value === null) return [];
-  if (!Array.isArray(value)) throw new JsonTypeError('app messages', 'a list', value);
-  return value.map((element) => AppMessage.fromJson(element));
 }
 
 /** The fetched app messages, in the server's order, and whether they are still being fetched. */

@@ -1,27 +1,20 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ErrorBoundary } from 'react-error-boundary';
-import { AppNavigatorView, useNavigator } from '../commons/navigation/navigator_view';
+import { useEffect, type ReactNode } from 'react';
+import { useNavigator } from '../commons/navigation/navigator_view';
 import { SpinnerPage } from '../commons/page/screen_wrapper';
 import { TemplatePage } from '../commons/page/template_page';
 import type { ApiClient } from '../core/api/zebrin_api';
-import { shellLocale } from '../core/start_up/device_locale';
-import { RestartableRoot } from '../core/start_up/restartable_root';
-import { startUp } from '../core/start_up/start_up';
-import { LocaleModel, LocaleModelScope } from '../core/text/localization';
 import { buildStepTable } from '../onboarding/step_table';
-import { createAppBloc, useAppBloc } from '../state/app_wiring';
-import { BlocProvider, useBloc } from '../state/bloc_provider';
-import { useAppMessages, useAppState, useFlowState, useUser } from '../state/builders';
+import { createAppBloc } from '../state/app_wiring';
+import { useBloc } from '../state/bloc_provider';
+import { useAppMessages, useAppState, useFlowState } from '../state/builders';
 import { FlowErrorState } from '../state/flow/flow_state';
-import { ErrorFallbackWidget } from '../state/screens/error_fallback_widget';
 import { AppMessageScreen } from '../support/app_messages/app_message_screen';
 import { openFeedbackScreen } from '../support/feedback/open_feedback';
 import { useOnboardingReminder } from '../support/reminder/use_onboarding_reminder';
+import { WiredPage } from './wired_page';
 
 // The app's own start and bloc against the sandbox, with the support features mounted alone: the gates of the app
 // messages, the support request opened as a shake opens it, the reminder of the intro steps.
-
-let started: Promise<ApiClient> | undefined;
 
 const makeBloc = (apiClient: ApiClient) => createAppBloc(apiClient, buildStepTable);
 
@@ -129,40 +122,11 @@ function Views({ view }: { view: string }) {
   return <>{views[view]()}</>;
 }
 
-function Shell({ view }: { view: string }) {
-  const { locale } = useUser();
-  const model = useMemo(() => new LocaleModel(shellLocale(locale)), [locale]);
-  return (
-    <LocaleModelScope model={model}>
-      <AppNavigatorView>
-        <Views view={view} />
-      </AppNavigatorView>
-    </LocaleModelScope>
-  );
-}
-
-function Root({ apiClient, view }: { apiClient: ApiClient; view: string }) {
-  const bloc = useAppBloc(apiClient, makeBloc);
-  return (
-    <BlocProvider bloc={bloc}>
-      <Shell view={view} />
-    </BlocProvider>
-  );
-}
-
 function SupportPage({ view }: { view: string }) {
-  const [apiClient, setApiClient] = useState<ApiClient>();
-  useEffect(() => {
-    started ??= startUp();
-    void started.then(setApiClient);
-  }, []);
-  if (!apiClient) return null;
   return (
-    <RestartableRoot>
-      <ErrorBoundary FallbackComponent={ErrorFallbackWidget}>
-        <Root apiClient={apiClient} view={view} />
-      </ErrorBoundary>
-    </RestartableRoot>
+    <WiredPage make={makeBloc}>
+      <Views view={view} />
+    </WiredPage>
   );
 }
 

@@ -167,7 +167,7 @@ describe('form schemas', () => {
 
   it('loads the schemas of all endpoints at once, leaving out one that gives none', async () => {
     client.script({ path: '/schema/api/identification-cases/1/email-address', status: 404, body: {} });
-    client.script({ path: '/schema/api/identification/country-check', delay: 100 });
+    client.script({ path: '/schema/api/identification/country-check', delay: 800 });
     const schemas = await run().loadSchemas('de', endpoints);
     expect([...schemas.keys()].sort()).toEqual(
       endpoints

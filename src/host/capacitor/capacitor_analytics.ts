@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import { AppsFlyer } from 'appsflyer-capacitor-plugin';
 import type { AttributionAdapter, PlatformAnalyticsAdapter } from '../platform';
 
 // Registered by name so that the plugin's web part (which needs the whole web SDK) never enters the bundle.
@@ -12,17 +13,12 @@ export function createCapacitorAnalytics(): PlatformAnalyticsAdapter {
   };
 }
 
-// Loaded when first used: it has no place in the app's first screen.
-const attributionSdk = () => import('appsflyer-capacitor-plugin');
-
 export function createCapacitorAttribution(): AttributionAdapter {
   return {
     async init({ devKey, appId, isDebug }) {
-      const { AppsFlyer } = await attributionSdk();
       await AppsFlyer.initSDK({ devKey, appID: appId, isDebug });
     },
     async logEvent(name) {
-      const { AppsFlyer } = await attributionSdk();
       try {
         await AppsFlyer.logEvent({ eventName: name });
         return true;

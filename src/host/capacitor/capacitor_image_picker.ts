@@ -1,3 +1,4 @@
+import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { photoAccessRefusedMessage, type ImagePicker } from '../platform';
 
@@ -9,8 +10,6 @@ function messageOf(error: unknown): string {
 export function createCapacitorImagePicker(): ImagePicker {
   return {
     async pickFromGallery({ maxWidth, maxHeight, quality }) {
-      // The plugin loads when first used: it has no place in the app's first screen.
-      const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
       const status = await Camera.checkPermissions();
       if (status.photos === 'denied') throw new Error(photoAccessRefusedMessage);
       // The plugin scales only with both bounds given.

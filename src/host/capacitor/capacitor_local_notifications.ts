@@ -1,7 +1,5 @@
+import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
 import type { LocalNotifications, OsName } from '../platform';
-
-// The plugin loads when first used: it has no place in the app's first screen.
-const plugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
 
 /** Local notifications through the plugin; Android channels are made the first time a notification needs one. */
 export function createCapacitorLocalNotifications(os: OsName): LocalNotifications {
@@ -9,14 +7,13 @@ export function createCapacitorLocalNotifications(os: OsName): LocalNotification
   return {
     async init() {
       // iOS asks for alert, sound and badge here; Android shows its small icon "ic_notification" (set natively).
-      if (os === 'ios') await (await plugin()).requestPermissions();
+      if (os === 'ios') await Plugin.requestPermissions();
     },
     async pendingIds() {
-      const { notifications } = await (await plugin()).getPending();
+      const { notifications } = await Plugin.getPending();
       return notifications.map((n) => n.id);
     },
     async schedule({ id, title, body, at, channel, payload }) {
-      const Plugin = await plugin();
       if (os === 'android' && !channels.has(channel.id)) {
         const { channels: existing } = await Plugin.listChannels();
         if (!existing.some((c) => c.id === channel.id)) {
@@ -48,7 +45,6 @@ export function createCapacitorLocalNotifications(os: OsName): LocalNotification
       });
     },
     async cancelAll() {
-      const Plugin = await plugin();
       const { notifications } = await Plugin.getPending();
       if (notifications.length) await Plugin.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
     },

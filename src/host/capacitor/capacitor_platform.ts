@@ -11,13 +11,11 @@ import { createCapacitorQrScanner } from './capacitor_qr_scanner';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
-import { createCapacitorPush } from './capacitor_push';
 import { createCapacitorAccelerometer } from './capacitor_motion';
 import { createCapacitorAppLinks } from './capacitor_app_links';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
-import { createCapacitorImagePicker } from './capacitor_image_picker';
-import { createCapacitorLocalNotifications } from './capacitor_local_notifications';
-import { createCapacitorAnalytics, createCapacitorAttribution } from './capacitor_analytics';
+import { lazySupportAdapters } from './capacitor_support';
+import { createCapacitorPush } from './capacitor_push';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -79,11 +77,8 @@ export function createCapacitorPlatform(): Platform {
     network: createCapacitorNetwork(),
     http: capacitorHttpLayer,
     secureStore: createCapacitorSecureStore(),
+    ...lazySupportAdapters(os),
     biometrics: createCapacitorBiometrics(),
-    imagePicker: createCapacitorImagePicker(),
-    localNotifications: createCapacitorLocalNotifications(os),
-    analytics: createCapacitorAnalytics(),
-    attribution: createCapacitorAttribution(),
     captureFiles: createCapacitorCaptureFiles(),
     push: createCapacitorPush(),
     accelerometer: createCapacitorAccelerometer(),

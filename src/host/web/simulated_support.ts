@@ -34,33 +34,18 @@ export class SimulatedImagePicker implements ImagePicker {
     this.picks.push({ ...options });
     const outcome = this.outcomes.shift();
     await Promise.resolve();
-    if (!outcome) return chooseFile();
-    if ('cancel' in outcome) return undefined;
-    if ('denied' in outcome) throw new Error(`${photoAccessRefusedMessage} (simulated)`);
-    if ('error' in outcome) throw new Error(outcome.error);
-    // Drawn by code that loads with the first scripted pick.
-    return (await import('./gallery_picture')).drawPicture(outcome.picture);
+    if (outcome && 'cancel' in outcome) return undefined;
+    if (outcome && 'denied' in outcome) throw new Error(`${photoAccessRefusedMessage} (simulated)`);
+    if (outcome && 'error' in outcome) throw new Error(outcome.error);
+    // Drawing and the file chooser load only when a picture is picked.
+    const gallery = await import('./simulated_gallery');
+    return outcome ? gallery.drawPicture(outcome.picture) : gallery.chooseFile();
   }
 
   async readBytes(image: PickedImage): Promise<Uint8Array> {
     const answer = await fetch(image.path);
     return new Uint8Array(await answer.arrayBuffer());
   }
-}
-
-/** For a person at the browser: the file chooser stands in for the gallery; closing it cancels. */
-function chooseFile(): Promise<PickedImage | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      resolve(file ? { path: URL.createObjectURL(file) } : undefined);
-    });
-    input.addEventListener('cancel', () => resolve(undefined));
-    input.click();
-  });
 }
 
 /** A scheduled local notification as the simulated phone keeps it; `at` as ISO text. */

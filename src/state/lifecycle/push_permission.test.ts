@@ -33,3 +33,30 @@ describe('push permission', () => {
     ]);
   });
 });
+
+describe('push permission answers', () => {
+  it.each<PushAuthorizationStatus>(['authorized', 'notDetermined', 'provisional'])(
+    'an answer "%s" is logged by its status and also counts as asked',
+    async (status) => {
+      const records = await captureLogs();
+      setMinimumLevel('debug');
+      const secureStore = new SecureStore({ store: new MemorySecureStore(), envName: 'TEST' });
+      const permission = new PushPermission({ secureStore }, () => ({
+        requestPermission: () => Promise.resolve(status),
+        token: () => Promise.resolve(undefined),
+      }));
+      await permission.request();
+      await flushLogs();
+      expect(records.filter((r) => r.message?.startsWith('Settings registered: ')).map((r) => r.message)).toEqual([
+        `Settings registered: AuthorizationStatus.${status}`,
+      ]);
+      expect(await permission.requested()).toBe(true);
+    },
+  );
+
+  it('a flag of another text than "true" does not count as asked', async () => {
+    const store = new MemorySecureStore({ [`TEST_${deviceSecPushRequestedKey}`]: 'yes' });
+    const permission = new PushPermission({ secureStore: new SecureStore({ store, envName: 'TEST' }) });
+    expect(await permission.requested()).toBe(false);
+  });
+});

@@ -55,6 +55,11 @@ function blocOf({ messages = new AppMessages([], false), user, error, textsLoade
   return { bloc, initialise };
 }
 
+// Lazily loaded pages: a cold run transforms their code first.
+const cold = { timeout: 10_000 };
+const findAll = (testId: string) => screen.findAllByTestId(testId, {}, cold);
+const find = (testId: string) => screen.findByTestId(testId, {}, cold);
+
 const shownScreen = () => screen.getByTestId('AppRoot').dataset.screen as RootScreen;
 const stepShown = () => screen.getByTestId('OnboardingNavigator').dataset.step;
 
@@ -73,7 +78,7 @@ async function settle() {
   });
 }
 
-describe('the root', () => {
+describe('the root', { timeout: 15_000 }, () => {
   const loading = new AppMessages([], true);
   const forced = new AppMessages([message('blocking', 'onboarding'), message('forced_update')], false);
   const notEnrolled = new UserRecord('/natural-persons/p-2', { device: new DeviceRecord({ enrolled: false }) });
@@ -115,7 +120,7 @@ describe('the root', () => {
     renderKit(<AppRoot />, { bloc });
     await settle();
     expect(shownScreen()).toBe(expected);
-    expect(await screen.findAllByTestId(testId)).not.toHaveLength(0);
+    expect(await findAll(testId)).not.toHaveLength(0);
     expect(screen.getAllByTestId('AppRoot')).toHaveLength(1);
     // Only the texts gate loads texts.
     expect(initialise).toHaveBeenCalledTimes(expected === 'textsLoading' ? 1 : 0);
@@ -149,10 +154,11 @@ describe('the root', () => {
   });
 });
 
-describe('the onboarding navigator', () => {
-  const render = (messages: AppMessage[] = []) => {
+describe('the onboarding navigator', { timeout: 15_000 }, () => {
+  const render = async (messages: AppMessage[] = []) => {
     const made = blocOf({ messages: new AppMessages(messages, false) });
     renderKit(<AppRoot />, { bloc: made.bloc });
+    await find('OnboardingNavigator');
     return made;
   };
 
@@ -165,26 +171,26 @@ describe('the onboarding navigator', () => {
     ],
     ['other kinds are not shown', [message('must_see', 'onboarding'), message('info')], 'StepKeyScreen'],
   ])('%s', async (_name, messages, testId) => {
-    render(messages);
+    await render(messages);
     await settle();
-    expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    expect(await find(testId)).toBeInTheDocument();
   });
 
   it('shows the offline screen at once, also over a blocking message, and the step again once online', async () => {
-    const { initialise } = render([message('blocking', 'onboarding')]);
+    const { initialise } = await render([message('blocking', 'onboarding')]);
     await settle();
     await setOnline(false);
     await settle();
-    expect(await screen.findByText('WIEDER MAL KEIN EMPFANG?')).toBeInTheDocument();
+    expect(await screen.findByText('WIEDER MAL KEIN EMPFANG?', {}, cold)).toBeInTheDocument();
     expect(stepShown()).toBe('');
     await setOnline(true);
     await settle();
-    expect(await screen.findByTestId('AppMessageScreen')).toBeInTheDocument();
+    expect(await find('AppMessageScreen')).toBeInTheDocument();
     expect(initialise).not.toHaveBeenCalled();
   });
 
   it('loads a flow that failed while offline once more when back online; a second failure shows the error', async () => {
-    const { bloc, initialise } = render();
+    const { bloc, initialise } = await render();
     await settle();
     await setOnline(false);
     act(() => {
@@ -204,24 +210,24 @@ describe('the onboarding navigator', () => {
       bloc.publishFlowState();
     });
     await settle();
-    expect(await screen.findByTestId('ErrorTemplateTitle')).toBeInTheDocument();
+    expect(await find('ErrorTemplateTitle')).toBeInTheDocument();
     expect(initialise).toHaveBeenCalledTimes(1);
   });
 
   it('shows a flow that failed without the device going offline as the technical error, and no step key', async () => {
-    const { bloc, initialise } = render();
+    const { bloc, initialise } = await render();
     act(() => {
       bloc.currentFlowState = new FlowErrorState();
       bloc.publishFlowState();
     });
     await settle();
-    expect(await screen.findByTestId('ErrorTemplateTitle')).toBeInTheDocument();
+    expect(await find('ErrorTemplateTitle')).toBeInTheDocument();
     expect(stepShown()).toBe('');
     expect(initialise).not.toHaveBeenCalled();
   });
 
   it('shows an empty page until the flow is ready, then the current step and its key', async () => {
-    const { bloc } = render();
+    const { bloc } = await render();
     act(() => {
       bloc.currentFlowState = new FlowState();
       bloc.publishFlowState();

@@ -1,6 +1,7 @@
 import { apiGet, type ApiClient } from '../../core/api/zebrin_api';
 import { logWarning } from '../../core/logging/logging';
-import { AppMessages, parseAppMessages } from '../app_messages';
+import { AppMessages } from '../app_messages';
+import { parseAppMessages } from './app_message_json';
 
 const logContext = 'app_messages_service';
 

@@ -39,3 +39,18 @@ export async function drawPicture({
   if (!blob) throw new Error('The picture could not be encoded');
   return { path: URL.createObjectURL(blob) };
 }
+
+/** For a person at the browser: the file chooser stands in for the gallery; closing it cancels. */
+export function chooseFile(): Promise<PickedImage | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      resolve(file ? { path: URL.createObjectURL(file) } : undefined);
+    });
+    input.addEventListener('cancel', () => resolve(undefined));
+    input.click();
+  });
+}
