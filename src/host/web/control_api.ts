@@ -9,7 +9,7 @@ import type {
   RecordedImagePick,
   RecordedNotification,
 } from './simulated_support';
-import type { PushAuthorizationStatus } from '../platform';
+import type { PushAuthorizationStatus, PushMessage } from '../platform';
 import type { IdentificationCallback, IdentificationOutcome } from './simulated_idme';
 import type { CreatedShortLink, ShareOutcome } from './simulated_sharing';
 
@@ -103,6 +103,17 @@ export interface HostControl {
   scriptShare(outcome: ShareOutcome): void;
   /** The short links the host made ("createShortLink"), with the parameters asked for. */
   readonly shortLinks: readonly CreatedShortLink[];
+  /**
+   * A push message arrives ("data" with its "code", a "notification" with "title" and "body"); `opened`: the user
+   * tapped its notification to open the app.
+   */
+  deliverPush(message: PushMessage, options?: { opened?: boolean }): void;
+  /** The push service issues a new security push token; the app hears of the change. */
+  setPushToken(token: string): void;
+  /** The phone is shaken once. */
+  shake(): void;
+  /** Another app opens this link in the app; `atLaunch`: the app's next start begins with it. */
+  openAppLink(url: string, options?: { atLaunch?: boolean }): void;
 }
 
 declare global {
@@ -168,6 +179,10 @@ export function installControlApi(host: SimulatedHost): HostControl {
     sharedTexts: host.shareSheet.sharedTexts,
     scriptShare: (outcome) => void host.shareSheet.outcomes.push(outcome),
     shortLinks: host.shortLinks.created,
+    deliverPush: (message, options) => host.push.deliver(message, options),
+    setPushToken: (token) => host.push.setToken(token),
+    shake: () => host.accelerometer.shake(),
+    openAppLink: (url, options) => host.appLinks.open(url, options),
   };
   window.__zebrinHost = control;
   return control;

@@ -8,8 +8,10 @@ import {
   type Platform,
   type PushAuthorizationStatus,
   type QrScanLabels,
+  type ScreenCapture,
   type SecureKeyValueStore,
 } from '../platform';
+import { SimulatedAccelerometer, SimulatedAppLinks, SimulatedPush } from './simulated_device_events';
 import { createCapacitorFileStore } from '../capacitor/capacitor_files';
 import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
@@ -94,6 +96,17 @@ export class SimulatedHost implements HostBridge {
     this.callApp(idmeChannelName, method, args),
   );
 
+  /** Push messages and token changes, delivered on demand. */
+  readonly push: SimulatedPush;
+  /** The accelerometer: still, unless shaken. */
+  readonly accelerometer = new SimulatedAccelerometer();
+  /** Links that open the app. */
+  readonly appLinks: SimulatedAppLinks;
+  /** How the app's screen is drawn into a picture (tests without a browser put their own). */
+  screenCapture: ScreenCapture = {
+    capturePng: async (element) => (await import('../screen_capture')).htmlScreenCapture.capturePng(element),
+  };
+
   constructor(
     readonly config: SimulatedHostConfig,
     files: FileStore,
@@ -102,6 +115,8 @@ export class SimulatedHost implements HostBridge {
     this.files = files;
     this.secureStore = secureStore;
     this.sharedUri = config.sharedUri;
+    this.push = new SimulatedPush(config);
+    this.appLinks = new SimulatedAppLinks(config.launchUrl);
     this.biometrics = new SimulatedBiometrics(config.biometricKinds, (method, args) =>
       this.calls.push({ channel: 'biometrics', method, args }),
     );
@@ -348,13 +363,18 @@ export class SimulatedHost implements HostBridge {
       biometrics: this.biometrics,
       captureFiles: this.identification.captureFiles,
       push: {
-        token: () => Promise.resolve(this.config.pushToken ?? undefined),
         requestPermission: () => {
           this.calls.push({ channel: 'push', method: 'requestPermission', args: null });
           return Promise.resolve(this.pushPermissionAnswer);
         },
+        token: () => Promise.resolve(this.config.pushToken ?? undefined),
+        init: () => this.push.init(),
+        listen: (listeners) => this.push.listen(listeners),
       },
       share: this.shareSheet,
+      accelerometer: this.accelerometer,
+      appLinks: this.appLinks,
+      screenCapture: { capturePng: (element) => this.screenCapture.capturePng(element) },
       network: {
         onConnectivityChange: (listener) => {
           // Each subscription gets its own entry, so two subscriptions of one listener both fire.
