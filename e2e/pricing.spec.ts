@@ -17,7 +17,15 @@ import {
 const banner = (page: Page) => page.getByRole('alert');
 const card = (page: Page, code: string) => page.getByTestId(`PricePlanCard_${code}`);
 
-const ownDeviceId = () => `pricing-${Math.random().toString(36).slice(2, 10)}`;
+/** A phone of its own, so that what the sandbox received or answers is this journey's alone. */
+const ownPhone = () => ({
+  device: {
+    model: 'iPhone14,2',
+    manufacturer: 'Apple',
+    systemVersion: '17.5',
+    identifier: `pricing-${Math.random().toString(36).slice(2, 10)}`,
+  },
+});
 
 /** This phone's device id, by which the sandbox's scripted answers reach only its requests. */
 const deviceIdOf = (page: Page) =>
@@ -65,6 +73,35 @@ async function swipeToNextCard(page: Page) {
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - (0.6 * i) / 8), y);
   await page.mouse.up();
+}
+
+/** From the welcome pages to the target group, then its link to the code page. */
+async function toCodePage(page: Page) {
+  await expectStep(page, 'intro');
+  await expect(async () => {
+    await page.getByTestId('PageAction_Button').click();
+    await expect(page.getByTestId('OnboardingNavigator')).toHaveAttribute('data-step', 'target_group', {
+      timeout: 1000,
+    });
+  }).toPass();
+  await page.getByTestId('Link_Button').click();
+  await expect(page.getByTestId('RegistrationCode')).toBeVisible();
+}
+
+/** Types a code into the code page's field as the user would and confirms it. */
+async function enterCode(page: Page, typed: string, shown: string) {
+  const field = page.getByTestId('FormInput_voucherCode');
+  await field.clear();
+  await field.pressSequentially(typed);
+  await expect(field).toHaveValue(shown);
+  await page.getByTestId('RegistrationCode').getByTestId('PageAction_Button').click();
+}
+
+/** Voucher searches this phone sent. */
+async function voucherSearches(page: Page, deviceId: string): Promise<unknown[]> {
+  const answer = await page.request.get('/__sandbox/requests?path=/api/identification/voucher-context-search');
+  const received = (await answer.json()) as { headers: Record<string, string>; body: unknown }[];
+  return received.filter((r) => r.headers['x-device-id'] === deviceId).map((r) => r.body);
 }
 
 /** Picks a country in the picker's sheet, by searching for its name. */
@@ -175,10 +212,8 @@ for (const size of phoneSizes) {
     });
 
     test('plans the bank cannot give: the message, nothing to confirm, and back', async ({ page }) => {
-      // A phone of its own: the failing answer is scripted for its requests only.
-      const errors = await startWithCase(page, undefined, {
-        device: { model: 'iPhone14,2', manufacturer: 'Apple', systemVersion: '17.5', identifier: ownDeviceId() },
-      });
+      // The failing answer is scripted for this phone's requests only.
+      const errors = await startWithCase(page, undefined, ownPhone());
       await expectStep(page, 'intro');
       const deviceId = await deviceIdOf(page);
       const answer = await page.request.post('/__sandbox/next', {
@@ -206,6 +241,93 @@ for (const size of phoneSizes) {
       await expect(page.getByTestId('PageAction_Button')).toBeEnabled();
       await expectCardInView(page, 'private_ch');
       expect(await planRequests(page, deviceId)).toBe(2);
+      expect(unexpected(errors)).toEqual([]);
+    });
+
+    test("a partner's code, typed: refused while unknown, then the disclaimer and the countries without a way back", async ({
+      page,
+    }) => {
+      const errors = await startWithCase(page, undefined);
+      await toCodePage(page);
+      await expectNoRawKeys(page);
+      await shot(page, 'voucher_code');
+      await enterCode(page, 'zebunknown99', 'ZEBU-NKNO-WN99');
+      await expect(banner(page)).toContainText('Dieser Code ist ungültig.');
+      await expect(page.getByTestId('RegistrationCode')).toBeVisible();
+      await shot(page, 'voucher_unknown');
+
+      await enterCode(page, 'zebpartner01', 'ZEBP-ARTN-ER01');
+      await expect(page.getByTestId('RegistrationCode')).toBeHidden();
+      await expectStep(page, 'partnerDisclaimer');
+      await expect(page.getByTestId('PageAction_Button')).toBeDisabled();
+      await expectNoRawKeys(page);
+      await shot(page, 'partner_disclaimer');
+      await page.getByTestId('PartnerDisclaimer_Switch').click();
+      await page.getByTestId('PageAction_Button').click();
+      await expectStep(page, 'countries');
+      await expect(page.getByTestId('BackIcon_Button')).toHaveCount(0);
+      expect(await storedCase(page)).toMatchObject({
+        reason: 'registration',
+        voucherContext: { code: 'ZEBPARTNER01', isInternal: 'false', confirmedDisclaimer: 'true' },
+      });
+      expect(unexpected(errors)).toEqual([]);
+    });
+
+    test("scanned codes: the bank's short link gives the buddy's code, another host's link is refused unasked", async ({
+      page,
+    }) => {
+      const errors = await startWithCase(page, undefined, ownPhone());
+      await toCodePage(page);
+      const deviceId = await deviceIdOf(page);
+      await page.evaluate(() => {
+        window.__zebrinHost!.scriptQrScan({ text: 'https://www.elsewhere.example/invite?code=ZEBFRIEND001' });
+      });
+      await page.getByTestId('RegistrationCode').getByTestId('Link_Button').click();
+      await expect(banner(page)).toContainText('Dieser QR-Code ist ungültig.');
+      expect(await voucherSearches(page, deviceId)).toEqual([]);
+
+      const link = 'https://links.sandbox.zebrin.example/f/anna';
+      await page.evaluate((link) => {
+        window.__zebrinHost!.setShortLinkRedirect(
+          link,
+          'https://www.zebrin.example/invite?code=ZEBFRIEND001&type=buddy',
+        );
+        window.__zebrinHost!.scriptQrScan({ text: link });
+      }, link);
+      await page.getByTestId('RegistrationCode').getByTestId('Link_Button').click();
+      await expect(page.getByTestId('RegistrationCode')).toBeHidden();
+      await expectStep(page, 'intro');
+      await expect(page.getByTestId('PromoBadge')).toBeVisible();
+      await expectNoRawKeys(page);
+      await shot(page, 'voucher_buddy_welcome');
+      expect(await voucherSearches(page, deviceId)).toEqual([{ voucherCode: 'ZEBFRIEND001' }]);
+      expect(unexpected(errors)).toEqual([]);
+    });
+
+    test("the partner offer's page: the eco partner's logo, a partnership's role, then the countries", async ({
+      page,
+    }) => {
+      const errors = await startWithCase(page, undefined);
+      await toCodePage(page);
+      await enterCode(page, 'zebdeepbox01', 'ZEBD-EEPB-OX01');
+      await expectStep(page, 'deepboxVoucher');
+      await expect(page.getByTestId('DeepboxVoucher_Logo')).toBeVisible();
+      await expectNoRawKeys(page);
+      await shot(page, 'deepbox_eco');
+      await page.getByTestId('BackIcon_Button').click();
+      await expectStep(page, 'target_group');
+
+      await page.getByTestId('Link_Button').click();
+      await enterCode(page, 'zebpartship1', 'ZEBP-ARTS-HIP1');
+      await expectStep(page, 'deepboxVoucher');
+      await expect(page.getByTestId('DeepboxVoucher_Logo')).toHaveCount(0);
+      await expect(page.getByTestId('TextTemplateSubtitle')).toContainText('Velo Muster');
+      await expect(page.getByTestId('TextTemplateSubtitle')).toContainText('Partnerin');
+      await expectNoRawKeys(page);
+      await shot(page, 'deepbox_partnership');
+      await page.getByTestId('OverviewEntry_1').click();
+      await expectStep(page, 'countries');
+      await expect(page.getByTestId('BackIcon_Button')).toBeVisible();
       expect(unexpected(errors)).toEqual([]);
     });
 
