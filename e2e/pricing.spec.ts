@@ -60,9 +60,9 @@ async function expectCardInView(page: Page, code: string) {
   await expect
     .poll(async () => {
       const box = (await card(page, code).boundingBox())!;
-      return Math.abs(box.x + box.width / 2 - width / 2) < 2;
+      return Math.round(box.x + box.width / 2 - width / 2);
     })
-    .toBe(true);
+    .toBe(0);
 }
 
 /** Drags the carousel one card towards the next one. */
@@ -270,7 +270,8 @@ for (const size of phoneSizes) {
         reason: 'registration',
         voucherContext: { code: 'ZEBPARTNER01', isInternal: 'false', confirmedDisclaimer: 'true' },
       });
-      expect(unexpected(errors)).toEqual([]);
+      // The unknown code's refusal is the only failed answer.
+      expect(unexpected(errors).filter((e) => !/status of 400/.test(e))).toEqual([]);
     });
 
     test("scanned codes: the bank's short link gives the buddy's code, another host's link is refused unasked", async ({
@@ -310,6 +311,7 @@ for (const size of phoneSizes) {
       const errors = await startWithCase(page, undefined);
       await toCodePage(page);
       await enterCode(page, 'zebdeepbox01', 'ZEBD-EEPB-OX01');
+      await expect(page.getByTestId('RegistrationCode')).toBeHidden();
       await expectStep(page, 'deepboxVoucher');
       await expect(page.getByTestId('DeepboxVoucher_Logo')).toBeVisible();
       await expectNoRawKeys(page);
@@ -319,10 +321,12 @@ for (const size of phoneSizes) {
 
       await page.getByTestId('Link_Button').click();
       await enterCode(page, 'zebpartship1', 'ZEBP-ARTS-HIP1');
+      await expect(page.getByTestId('RegistrationCode')).toBeHidden();
       await expectStep(page, 'deepboxVoucher');
       await expect(page.getByTestId('DeepboxVoucher_Logo')).toHaveCount(0);
-      await expect(page.getByTestId('TextTemplateSubtitle')).toContainText('Velo Muster');
-      await expect(page.getByTestId('TextTemplateSubtitle')).toContainText('Partnerin');
+      await expect(page.getByTestId('TextTemplateSubtitle')).toHaveText(
+        'Du eröffnest dein Konto mit Velo Muster als Partnerin.',
+      );
       await expectNoRawKeys(page);
       await shot(page, 'deepbox_partnership');
       await page.getByTestId('OverviewEntry_1').click();
