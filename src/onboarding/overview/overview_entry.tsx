@@ -13,6 +13,16 @@ export interface OverviewEntryProps {
   done: boolean;
 }
 
+/** Enter and space run the tap of an element that is not a button. */
+export function onTapKeys(onTap: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap();
+    }
+  };
+}
+
 const inactiveRow = '#BDBDBD';
 const doneText = '#9E9E9E';
 const tickColour = '#4CAF50';
@@ -33,15 +43,7 @@ export function OverviewEntry({ index, text, onTap, active, done }: OverviewEntr
       role={tappable ? 'button' : undefined}
       tabIndex={tappable ? 0 : undefined}
       onClick={tap}
-      onKeyDown={
-        tap &&
-        ((e: KeyboardEvent) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            tap();
-          }
-        })
-      }
+      onKeyDown={tap && onTapKeys(tap)}
       style={{
         boxSizing: 'border-box',
         width: '100%',

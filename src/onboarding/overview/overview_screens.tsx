@@ -1,4 +1,3 @@
-import type { KeyboardEvent } from 'react';
 import { bySize, useIsSmallScreen } from '../../commons/layout/screen';
 import { AutoSizeText } from '../../commons/page/auto_size_text';
 import { ScreenWrapper } from '../../commons/page/screen_wrapper';
@@ -10,7 +9,7 @@ import { ExternalLauncher } from '../../core/services/external_launcher';
 import { translateOnboarding, useViewContext } from '../../core/text/localization';
 import { navigateToStep, stepLookup } from '../../state/flow/step_navigation';
 import { EmptyStepPage, useStepScreen } from '../step_screen';
-import { OverviewEntry } from './overview_entry';
+import { onTapKeys, OverviewEntry } from './overview_entry';
 
 const logContext = 'overview_screens';
 
@@ -138,12 +137,7 @@ export function OverviewVideoLink() {
       role="link"
       tabIndex={0}
       onClick={open}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          open();
-        }
-      }}
+      onKeyDown={onTapKeys(open)}
       style={{
         boxSizing: 'border-box',
         width: '100%',
