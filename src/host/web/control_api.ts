@@ -169,10 +169,18 @@ export function installControlApi(host: SimulatedHost): HostControl {
     setPushPermissionAnswer: (status) => {
       host.pushPermissionAnswer = status;
     },
-    deliverPush: (message, options) => host.push.deliver(message, options),
-    setPushToken: (token) => host.push.setToken(token),
-    shake: () => host.accelerometer.shake(),
-    openAppLink: (url, options) => host.appLinks.open(url, options),
+    deliverPush: (message, { opened = false } = {}) => host.pushEvents.emit({ message, opened }),
+    setPushToken: (token) => {
+      // The next token asked for is this one, and the app hears of the change.
+      host.config.pushToken = token;
+      host.pushEvents.emit({ token });
+    },
+    // One jolt of 6 g: above the shake threshold of every platform.
+    shake: () => host.accelerometer.emit({ x: 0, y: 0, z: 6 * 9.80665 }),
+    openAppLink: (url, { atLaunch = false } = {}) => {
+      if (atLaunch) host.config.launchUrl = url;
+      else host.appLinks.emit(url);
+    },
   };
   window.__zebrinHost = control;
   return control;

@@ -1,11 +1,11 @@
-import { logInfo } from '../../core/logging/logging';
+import { logInfo, logWarning } from '../../core/logging/logging';
 import { IdentificationCase } from '../../core/records/identification_case';
 import type { VoucherContext } from '../../core/records/personal_data';
 import { isBlank, isNotBlank } from '../../core/text/text_utils';
 import { showMessage, type AppBloc } from '../app_bloc';
 import { MessageType } from '../app_state';
 import { navigateToStepKey, onboardingSection } from '../flow/step_navigation';
-import { errorSection, logFailure, runWithLoading } from '../steps/step_operation';
+import { errorSection, runWithLoading } from '../steps/step_operation';
 
 export interface VoucherOptions {
   /** The kind of invitation a link carried ("zebini" for the minors' product). */
@@ -64,7 +64,8 @@ export class Vouchers {
     try {
       return await bloc.identificationService.searchVoucherContext(code);
     } catch (error) {
-      logFailure('applyVoucherCode', error);
+      // Told as no answer: "general" once, from the caller.
+      logWarning(`applyVoucherCode failed: ${error instanceof Error ? error.name : typeof error}`, 'logic', 'app_bloc');
       return undefined;
     } finally {
       bloc.setLoading(false);
