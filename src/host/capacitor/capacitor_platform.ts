@@ -16,6 +16,7 @@ import { createCapacitorAppLinks } from './capacitor_app_links';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
 import { lazySupportAdapters } from './capacitor_support';
 import { createCapacitorPush } from './capacitor_push';
+import { createCapacitorShareSheet } from './capacitor_share';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -87,5 +88,6 @@ export function createCapacitorPlatform(): Platform {
     screenCapture: {
       capturePng: async (element) => (await import('../screen_capture')).htmlScreenCapture.capturePng(element),
     },
+    share: createCapacitorShareSheet(),
   };
 }

@@ -11,6 +11,7 @@ import type {
 } from './simulated_support';
 import type { PushAuthorizationStatus, PushMessage } from '../platform';
 import type { IdentificationCallback, IdentificationOutcome } from './simulated_idme';
+import type { CreatedShortLink, ShareOutcome } from './simulated_sharing';
 
 /** The control API of the simulated host, on `window.__zebrinHost`. Tests rely on it: extend, never change. */
 export interface HostControl {
@@ -107,6 +108,12 @@ export interface HostControl {
   shake(): void;
   /** Another app opens this link in the app; `atLaunch`: the app's next start begins with it. */
   openAppLink(url: string, options?: { atLaunch?: boolean }): void;
+  /** Texts the app shared through the share sheet, in order (cancelled and failed shares are not among them). */
+  readonly sharedTexts: readonly string[];
+  /** What the next share does: the user cancels it, or the sheet fails; without one the text is shared. */
+  scriptShare(outcome: ShareOutcome): void;
+  /** The short links the host made ("createShortLink"), with the parameters asked for. */
+  readonly shortLinks: readonly CreatedShortLink[];
 }
 
 declare global {
@@ -181,6 +188,9 @@ export function installControlApi(host: SimulatedHost): HostControl {
       if (atLaunch) host.config.launchUrl = url;
       else host.appLinks.emit(url);
     },
+    sharedTexts: host.shareSheet.sharedTexts,
+    scriptShare: (outcome) => void host.shareSheet.outcomes.push(outcome),
+    shortLinks: host.shortLinks.created,
   };
   window.__zebrinHost = control;
   return control;
