@@ -232,10 +232,10 @@ export interface Platform {
   readonly biometrics: BiometricsAdapter;
   readonly captureFiles: CaptureFiles;
   readonly push: PushMessagingAdapter;
-  readonly share: ShareSheet;
   readonly accelerometer: AccelerometerAdapter;
   readonly appLinks: AppLinksAdapter;
   readonly screenCapture: ScreenCapture;
+  readonly share: ShareSheet;
 }
 
 let current: Platform | undefined;

@@ -31,7 +31,7 @@ import { FlowNavigation } from './flow/flow_navigation';
 import { FlowState } from './flow/flow_state';
 import type { StepRecord, StepTableBuilder } from './flow/step_record';
 import type { CapturedImage } from './identification/captured_image';
-import { PushSetUp } from './lifecycle/push_set_up';
+import type { PushSetUp } from './lifecycle/push_set_up';
 import type { DeviceOnboardingOptions } from './links/device_onboarding';
 import type { ReferralLinks } from './links/referral_links';
 import type { VoucherOptions } from './links/vouchers';
@@ -178,9 +178,10 @@ export class AppBloc {
   private readonly feedbackSubmission = lazyFeature(() =>
     import('./steps/submit_feedback').then((m) => new m.FeedbackSubmission(this)),
   );
-  private readonly push = new PushSetUp(this);
-  private readonly pushMessages = lazyFeature(() =>
-    import('./lifecycle/push_messages').then((m) => new m.PushMessages(this)),
+  // Push messaging is set up at start, after the first screen: its code loads then.
+  private pushMade: PushSetUp | undefined;
+  private readonly push = lazyFeature(() =>
+    import('./lifecycle/push_set_up').then((m) => (this.pushMade = new m.PushSetUp(this))),
   );
   private readonly pluginBridge = lazyFeature(() =>
     import('./identification/plugin_bridge').then((m) => new m.PluginBridge(this)),
@@ -197,7 +198,6 @@ export class AppBloc {
   private readonly deviceOnboarding = lazyFeature(() =>
     import('./links/device_onboarding').then((m) => new m.DeviceOnboarding(this)),
   );
-  private readonly vouchers = lazyFeature(() => import('./links/vouchers').then((m) => new m.Vouchers(this)));
   // Made with the first link; disposal needs none that was never made.
   private referralLinksMade: ReferralLinks | undefined;
   private readonly referralLinks = lazyFeature(() =>
@@ -271,8 +271,8 @@ export class AppBloc {
   };
 
   dispose(): void {
-    this.push.dispose();
-    this.shakeDetection.dispose();
+    this.pushMade?.dispose();
+    this.stopShakeDetection();
     this.referralLinksMade?.dispose();
     this.appStateSubject.complete();
     this.userSubject.complete();
@@ -373,9 +373,8 @@ export class AppBloc {
 
   readonly submitFeedback = async (supportCase: SupportCase) =>
     (await this.feedbackSubmission()).submitFeedback(supportCase);
-  readonly startShakeDetection = () => this.shakeDetection.startShakeDetection();
+  readonly startShakeDetection = () => this.screenshots().then((f) => f.startShakeDetection());
   readonly takeScreenshot = () => this.screenshots().then((f) => f.takeScreenshot());
-  readonly onShake = () => this.screenshots().then((f) => f.onShake());
   readonly stopShakeDetection = () => this.shakeDetection.stopShakeDetection();
   readonly restartShakeDetection = () => this.shakeDetection.restartShakeDetection();
   readonly suspendShakeDetection = () => this.shakeDetection.suspendShakeDetection();
@@ -412,12 +411,12 @@ export class AppBloc {
 
   /** The push messaging client; none until `setupPush` has run. */
   get pushMessaging() {
-    return this.push.pushMessaging;
+    return this.pushMade?.pushMessaging;
   }
-  readonly setupPush = () => this.push.setupPush();
-  readonly pushToken = () => this.push.pushToken();
-  readonly onPushToken = (token: string | undefined) => this.pushMessages().then((f) => f.onPushToken(token));
-  readonly onPushMessage = (message: PushMessage) => this.pushMessages().then((f) => f.onPushMessage(message));
+  readonly setupPush = () => this.push().then((f) => f.setupPush());
+  readonly pushToken = () => this.push().then((f) => f.pushToken());
+  readonly onPushToken = (token: string | undefined) => this.push().then((f) => f.onPushToken(token));
+  readonly onPushMessage = (message: PushMessage) => this.push().then((f) => f.onPushMessage(message));
 
   // Identification plugin
 
@@ -496,8 +495,8 @@ export class AppBloc {
   // Vouchers, invitations and referral links
 
   readonly applyVoucherCode = (code: string | undefined, options?: VoucherOptions) =>
-    this.vouchers().then((f) => f.applyVoucherCode(code, options));
-  readonly resolveShortLink = (link: URL) => this.vouchers().then((f) => f.resolveShortLink(link));
+    this.referralLinks().then((f) => f.vouchers.applyVoucherCode(code, options));
+  readonly resolveShortLink = (link: URL) => this.referralLinks().then((f) => f.vouchers.resolveShortLink(link));
   readonly handleDeepLink = (link: string | undefined) => this.referralLinks().then((f) => f.handleDeepLink(link));
   readonly listenDynamicLinks = () => this.referralLinks().then((f) => f.listenDynamicLinks());
 

@@ -82,12 +82,12 @@ export function createCapacitorPlatform(): Platform {
     biometrics: createCapacitorBiometrics(),
     captureFiles: createCapacitorCaptureFiles(),
     push: createCapacitorPush(),
-    share: createCapacitorShareSheet(),
     accelerometer: createCapacitorAccelerometer(),
     appLinks: createCapacitorAppLinks(),
     // The capture's code loads with the first picture taken.
     screenCapture: {
       capturePng: async (element) => (await import('../screen_capture')).htmlScreenCapture.capturePng(element),
     },
+    share: createCapacitorShareSheet(),
   };
 }

@@ -8,10 +8,11 @@ import {
   type Platform,
   type PushAuthorizationStatus,
   type QrScanLabels,
-  type ScreenCapture,
+  type AccelerationReading,
+  type PushMessage,
   type SecureKeyValueStore,
 } from '../platform';
-import { SimulatedAccelerometer, SimulatedAppLinks, SimulatedPush } from './simulated_device_events';
+import { SimulatedEvents } from './simulated_device_events';
 import { createCapacitorFileStore } from '../capacitor/capacitor_files';
 import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
@@ -97,15 +98,11 @@ export class SimulatedHost implements HostBridge {
   );
 
   /** Push messages and token changes, delivered on demand. */
-  readonly push: SimulatedPush;
+  readonly pushEvents = new SimulatedEvents<{ token: string } | { message: PushMessage; opened: boolean }>();
   /** The accelerometer: still, unless shaken. */
-  readonly accelerometer = new SimulatedAccelerometer();
-  /** Links that open the app. */
-  readonly appLinks: SimulatedAppLinks;
-  /** How the app's screen is drawn into a picture (tests without a browser put their own). */
-  screenCapture: ScreenCapture = {
-    capturePng: async (element) => (await import('../screen_capture')).htmlScreenCapture.capturePng(element),
-  };
+  readonly accelerometer = new SimulatedEvents<AccelerationReading>();
+  /** Links that open the running app. */
+  readonly appLinks = new SimulatedEvents<string>();
 
   constructor(
     readonly config: SimulatedHostConfig,
@@ -115,8 +112,6 @@ export class SimulatedHost implements HostBridge {
     this.files = files;
     this.secureStore = secureStore;
     this.sharedUri = config.sharedUri;
-    this.push = new SimulatedPush(config);
-    this.appLinks = new SimulatedAppLinks(config.launchUrl);
     this.biometrics = new SimulatedBiometrics(config.biometricKinds, (method, args) =>
       this.calls.push({ channel: 'biometrics', method, args }),
     );
@@ -368,13 +363,24 @@ export class SimulatedHost implements HostBridge {
           return Promise.resolve(this.pushPermissionAnswer);
         },
         token: () => Promise.resolve(this.config.pushToken ?? undefined),
-        init: () => this.push.init(),
-        listen: (listeners) => this.push.listen(listeners),
+        init: () => Promise.resolve(),
+        listen: (listeners) =>
+          this.pushEvents.listen((e) => {
+            if ('token' in e) listeners.token(e.token);
+            else if (e.opened) listeners.opened(e.message);
+            else listeners.message(e.message);
+          }),
+      },
+      accelerometer: this.accelerometer,
+      appLinks: {
+        launchUrl: () => Promise.resolve(this.config.launchUrl),
+        listen: (listener) => this.appLinks.listen(listener),
+      },
+      // The capture's code loads with the first picture taken.
+      screenCapture: {
+        capturePng: async (element) => (await import('../screen_capture')).htmlScreenCapture.capturePng(element),
       },
       share: this.shareSheet,
-      accelerometer: this.accelerometer,
-      appLinks: this.appLinks,
-      screenCapture: { capturePng: (element) => this.screenCapture.capturePng(element) },
       network: {
         onConnectivityChange: (listener) => {
           // Each subscription gets its own entry, so two subscriptions of one listener both fire.

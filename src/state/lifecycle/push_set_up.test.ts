@@ -109,13 +109,13 @@ describe('push messages', () => {
     const tokens = vi.spyOn(bloc, 'onPushToken').mockResolvedValue();
     const messages = vi.spyOn(bloc, 'onPushMessage').mockResolvedValue();
     await bloc.setupPush();
-    host.push.setToken('t2');
-    host.push.deliver({ data: { code: 'x' } });
-    host.push.deliver({ data: { code: 'y' } }, { opened: true });
+    host.pushEvents.emit({ token: 't2' });
+    host.pushEvents.emit({ message: { data: { code: 'x' } }, opened: false });
+    host.pushEvents.emit({ message: { data: { code: 'y' } }, opened: true });
     expect(tokens.mock.calls).toEqual([['t2']]);
     expect(messages.mock.calls.map(([m]) => m.data.code)).toEqual(['x', 'y']);
     bloc.dispose();
-    host.push.deliver({ data: { code: 'z' } });
+    host.pushEvents.emit({ message: { data: { code: 'z' } }, opened: false });
     expect(messages).toHaveBeenCalledTimes(2);
   });
 });

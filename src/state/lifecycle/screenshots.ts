@@ -4,10 +4,20 @@ import { isNotBlank } from '../../core/text/text_utils';
 import { platform } from '../../host/platform';
 import { openFeedbackScreen } from '../../support/feedback/open_feedback';
 import type { AppBloc } from '../app_bloc';
+import { AccelerometerShakeDetector, shakeThresholdFor } from './shake_detector';
 
-/** The picture of the screen that a shake sends with the support request; loaded with the first shake. */
+/** The shake detector and the picture of the screen that a shake sends with the support request. */
 export class Screenshots {
   constructor(private readonly bloc: AppBloc) {}
+
+  /** Makes the detector for this platform's threshold and hands it to the bloc's shake detection. */
+  startShakeDetection(): void {
+    const { os, accelerometer } = platform();
+    const detector = new AccelerometerShakeDetector(accelerometer, shakeThresholdFor(os), () =>
+      this.bloc.unawaited(this.onShake()),
+    );
+    this.bloc.shakeDetection.attach(detector);
+  }
 
   /**
    * A PNG of the whole app, taken only for a customer the bank knows (a registered user or a case on the server) and

@@ -4,6 +4,7 @@ import { noScreenshot } from '../../commons/layout/no_screenshot';
 import { appNavigator, resetAppNavigatorForTests } from '../../commons/navigation/app_navigator';
 import { setMinimumLevel } from '../../core/logging/logging';
 import { UserRecord } from '../../core/records/user_record';
+import { platform, setPlatform } from '../../host/platform';
 import type { SimulatedHost } from '../../host/web/simulated_host';
 import { testBloc } from '../../test/app_bloc_fixture';
 import { installFakeHost } from '../../test/fake_host';
@@ -11,6 +12,11 @@ import { captureLogs, flushLogs } from '../../test/log_capture';
 import type { AppBloc } from '../app_bloc';
 
 const png = new Uint8Array([137, 80, 78, 71]);
+/** A jolt of 6 g, as the simulated phone's shake gives. */
+const shake = () => host.accelerometer.emit({ x: 0, y: 0, z: 6 * 9.80665 });
+/** The phone draws its screen this way (no canvas here). */
+const capture = (capturePng: () => Promise<Uint8Array>) =>
+  setPlatform({ ...platform(), screenCapture: { capturePng } });
 let host: SimulatedHost;
 let bloc: AppBloc;
 let app: HTMLElement;
@@ -20,12 +26,10 @@ let detach: () => void;
 beforeEach(() => {
   host = installFakeHost({ platform: 'ios' });
   captures = 0;
-  host.screenCapture = {
-    capturePng: () => {
-      captures += 1;
-      return Promise.resolve(png);
-    },
-  };
+  capture(() => {
+    captures += 1;
+    return Promise.resolve(png);
+  });
   bloc = testBloc();
   app = document.createElement('div');
   document.body.append(app);
@@ -73,7 +77,7 @@ describe('taking a screenshot', () => {
     const records = await captureLogs();
     setMinimumLevel('warning');
     onServer();
-    host.screenCapture = { capturePng: () => Promise.reject(new TypeError('no canvas')) };
+    capture(() => Promise.reject(new TypeError('no canvas')));
     expect(await bloc.takeScreenshot()).toBeUndefined();
     await flushLogs();
     expect(records.map((r) => [r.level, r.message, r.stack])).toContainEqual([
@@ -94,41 +98,41 @@ describe('a shake', () => {
 
   it('on a fresh installation does nothing and leaves shake detection on', async () => {
     await bloc.startShakeDetection();
-    host.accelerometer.shake();
+    shake();
     await settle();
     expect(appNavigator().openEntries).toEqual([]);
-    expect(host.accelerometer.subscriptions).toBe(1);
+    expect(host.accelerometer.size).toBe(1);
   });
 
   it('with a case opens the support request with the screenshot; shakes meanwhile are not heard', async () => {
     onServer();
     await bloc.startShakeDetection();
-    host.accelerometer.shake();
+    shake();
     await settle();
     expect(appNavigator().openEntries).toHaveLength(1);
     expect(screenshotOfTop()).toEqual(png);
-    expect(host.accelerometer.subscriptions).toBe(0);
-    host.accelerometer.shake();
+    expect(host.accelerometer.size).toBe(0);
+    shake();
     await settle();
     expect([appNavigator().openEntries.length, captures]).toEqual([1, 1]);
     bloc.resumeShakeDetection();
-    expect(host.accelerometer.subscriptions).toBe(1);
+    expect(host.accelerometer.size).toBe(1);
   });
 
   it('stopped while its code loads (the app went to the background), it waits for the return', async () => {
     const started = bloc.startShakeDetection();
     bloc.stopShakeDetection();
     await started;
-    expect(host.accelerometer.subscriptions).toBe(0);
+    expect(host.accelerometer.size).toBe(0);
     bloc.restartShakeDetection();
-    expect(host.accelerometer.subscriptions).toBe(1);
+    expect(host.accelerometer.size).toBe(1);
   });
 
   it('with a PIN on screen opens the support request without a screenshot', async () => {
     bloc.currentUser = registered();
     app.innerHTML = '<div data-no-screenshot="true"></div>';
     await bloc.startShakeDetection();
-    host.accelerometer.shake();
+    shake();
     await settle();
     expect(appNavigator().openEntries).toHaveLength(1);
     expect(screenshotOfTop()).toBeUndefined();

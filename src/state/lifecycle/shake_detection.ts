@@ -1,4 +1,3 @@
-import { platform } from '../../host/platform';
 import type { AppBloc } from '../app_bloc';
 
 /** The accelerometer's shake detector: one sensor subscription at a time. */
@@ -10,23 +9,18 @@ export interface ShakeDetector {
 /**
  * Shake detection, on from the start: a shake goes to the bloc (which opens the support request with a picture of
  * the screen). It is stopped while the app is in the background or the request is open, and on again afterwards;
- * each operation but the start acts only when a detector has been started.
+ * each operation acts only on a detector that has been made (the code that makes one loads after the first screen).
  */
 export class ShakeDetection {
   detector: ShakeDetector | undefined;
-  // Stopped (in the background, or for the support request) while the detector's code was still loading.
+  // Stopped (in the background, or for the support request) before the detector was made.
   private stopped = false;
 
   constructor(private readonly bloc: AppBloc) {}
 
-  /** Loads the detector's code first: it has no place in the app's first screen. */
-  async startShakeDetection(): Promise<void> {
-    const { AccelerometerShakeDetector, shakeThresholdFor } = await import('./shake_detector');
-    const { os, accelerometer } = platform();
+  /** Takes the detector made at start; it listens unless detection was stopped meanwhile. */
+  attach(detector: ShakeDetector): void {
     this.detector?.stopListening();
-    const detector = new AccelerometerShakeDetector(accelerometer, shakeThresholdFor(os), () =>
-      this.bloc.unawaited(this.bloc.onShake()),
-    );
     this.detector = detector;
     if (!this.stopped) detector.startListening();
   }
@@ -52,10 +46,5 @@ export class ShakeDetection {
   resumeShakeDetection(): void {
     this.bloc.currentAppState.feedbackOpen = false;
     this.restartShakeDetection();
-  }
-
-  dispose(): void {
-    this.stopShakeDetection();
-    this.detector = undefined;
   }
 }

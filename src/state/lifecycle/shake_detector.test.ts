@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimulatedAccelerometer } from '../../host/web/simulated_device_events';
+import type { AccelerationReading } from '../../host/platform';
+import { SimulatedEvents } from '../../host/web/simulated_device_events';
 import { AccelerometerShakeDetector, shakeThresholdFor, standardGravity } from './shake_detector';
 
 const inG = (g: number) => ({ x: 0, y: g * standardGravity * 0.6, z: g * standardGravity * 0.8 });
 
 describe('shake detector', () => {
-  let accelerometer: SimulatedAccelerometer;
+  let accelerometer: SimulatedEvents<AccelerationReading>;
   let shakes: number;
   let detector: AccelerometerShakeDetector;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    accelerometer = new SimulatedAccelerometer();
+    accelerometer = new SimulatedEvents<AccelerationReading>();
     shakes = 0;
     detector = new AccelerometerShakeDetector(accelerometer, shakeThresholdFor('android'), () => void (shakes += 1));
     detector.startListening();
@@ -27,30 +28,30 @@ describe('shake detector', () => {
     let count = 0;
     const own = new AccelerometerShakeDetector(accelerometer, shakeThresholdFor(os), () => void (count += 1));
     own.startListening();
-    accelerometer.report(inG(g));
+    accelerometer.emit(inG(g));
     expect(count).toBe(expected);
   });
 
   it('counts at most one shake per 500 ms and starts the count again after 3 s without one', () => {
-    accelerometer.report(inG(3));
+    accelerometer.emit(inG(3));
     vi.advanceTimersByTime(499);
-    accelerometer.report(inG(3));
+    accelerometer.emit(inG(3));
     expect([shakes, detector.shakeCount]).toEqual([1, 1]);
     vi.advanceTimersByTime(1);
-    accelerometer.report(inG(3));
+    accelerometer.emit(inG(3));
     expect([shakes, detector.shakeCount]).toEqual([2, 2]);
     vi.advanceTimersByTime(3001);
-    accelerometer.report(inG(3));
+    accelerometer.emit(inG(3));
     expect([shakes, detector.shakeCount]).toEqual([3, 1]);
   });
 
   it('holds one subscription however often it starts; stopped, it hears nothing', () => {
     detector.startListening();
     detector.startListening();
-    expect(accelerometer.subscriptions).toBe(1);
+    expect(accelerometer.size).toBe(1);
     detector.stopListening();
-    expect(accelerometer.subscriptions).toBe(0);
-    accelerometer.shake();
+    expect(accelerometer.size).toBe(0);
+    accelerometer.emit(inG(6));
     expect(shakes).toBe(0);
   });
 });

@@ -101,10 +101,10 @@ describe('incoming links', () => {
 
   it('the link that started the app and one opened later apply their codes to a new customer', async () => {
     bloc.currentUser = new CurrentUser(false);
-    host.appLinks.open(invite('code=ZEBZEBINI001&type=zebini'), { atLaunch: true });
+    host.config.launchUrl = invite('code=ZEBZEBINI001&type=zebini');
     await bloc.listenDynamicLinks();
     await vi.waitFor(() => expect(outcomeOf(bloc).step).toBe('intro_zebini'));
-    host.appLinks.open(invite('code=ZEBPARTNER01'));
+    host.appLinks.emit(invite('code=ZEBPARTNER01'));
     await vi.waitFor(() => expect(outcomeOf(bloc).step).toBe('partnerDisclaimer'));
   });
 

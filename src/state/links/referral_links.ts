@@ -5,6 +5,7 @@ import { isShortLink, shortLinkHostOfEnvironment } from '../../core/services/use
 import { isBlank } from '../../core/text/text_utils';
 import { platform } from '../../host/platform';
 import type { AppBloc } from '../app_bloc';
+import { Vouchers } from './vouchers';
 
 const linkContext = 'referral_screen';
 
@@ -19,8 +20,12 @@ export function invitationPath(code: string | undefined, type: string | undefine
  */
 export class ReferralLinks {
   private removeListener: (() => void) | undefined;
+  /** The codes the links carry are applied as vouchers; both load with the first link. */
+  readonly vouchers: Vouchers;
 
-  constructor(private readonly bloc: AppBloc) {}
+  constructor(private readonly bloc: AppBloc) {
+    this.vouchers = new Vouchers(bloc);
+  }
 
   /** Handles every link that opens the running app, then the link that started it. */
   async listenDynamicLinks(): Promise<void> {

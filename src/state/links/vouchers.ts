@@ -5,7 +5,7 @@ import { isBlank, isNotBlank } from '../../core/text/text_utils';
 import { showMessage, type AppBloc } from '../app_bloc';
 import { MessageType } from '../app_state';
 import { navigateToStepKey, onboardingSection } from '../flow/step_navigation';
-import { errorSection, logFailure, runWithLoading } from '../steps/step_operation';
+import { errorSection, runWithLoading } from '../steps/step_operation';
 
 /** How long resolving a scanned short link may take (milliseconds). */
 export const shortLinkTimeLimitMs = 10_000;
@@ -79,7 +79,8 @@ export class Vouchers {
     try {
       return await bloc.identificationService.searchVoucherContext(code);
     } catch (error) {
-      logFailure('applyVoucherCode', error);
+      // Told as no answer: "general" once, from the caller.
+      logWarning(`applyVoucherCode failed: ${error instanceof Error ? error.name : typeof error}`, 'logic', 'app_bloc');
       return undefined;
     } finally {
       bloc.setLoading(false);

@@ -10,14 +10,9 @@ export const errorSection = 'app.error';
  * the general error.
  */
 export function reportFailure(bloc: AppBloc, operation: string, error: unknown): void {
-  logFailure(operation, error);
-  showMessage(bloc, 'general', errorSection);
-}
-
-/** The log line of `reportFailure`: the operation's name and the failure's kind. */
-export function logFailure(operation: string, error: unknown): void {
   const kind = error instanceof Error ? error.name : typeof error;
   logWarning(`${operation} failed: ${kind}`, 'logic', 'app_bloc');
+  showMessage(bloc, 'general', errorSection);
 }
 
 /** Runs an operation without the loading flag; an escaping failure is reported. */
