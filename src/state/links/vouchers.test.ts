@@ -6,9 +6,12 @@ afterEach(() => vi.useRealTimers());
 
 describe('resolving a short link', () => {
   it('gives up without a code when the link does not answer in time, and clears the loading flag', async () => {
-    vi.useFakeTimers();
     const bloc = testBloc();
-    vi.spyOn(bloc.userService, 'resolveShortLink').mockReturnValue(new Promise(() => undefined));
+    const resolve = vi.spyOn(bloc.userService, 'resolveShortLink').mockResolvedValue(undefined);
+    // The feature's code loads with its first use, in real time.
+    await bloc.resolveShortLink(new URL('https://links.zebrin.example/warm'));
+    vi.useFakeTimers();
+    resolve.mockReturnValue(new Promise(() => undefined));
     const resolved = bloc.resolveShortLink(new URL('https://links.zebrin.example/abc'));
     await vi.advanceTimersByTimeAsync(shortLinkTimeLimitMs - 1);
     expect(bloc.currentAppState.loading).toBe(true);
