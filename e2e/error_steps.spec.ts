@@ -53,7 +53,7 @@ for (const size of phoneSizes) {
       await shot(page, 'domicile_support');
       await page.getByTestId('BackNav_Button').click();
       await expectStep(page, 'countries');
-      await expect(page.getByTestId('countries')).toBeVisible();
+      await expect(page.getByTestId('Selected_Domicile')).toBeVisible();
       expect(unexpected(errors)).toEqual([]);
     });
 

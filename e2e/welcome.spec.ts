@@ -151,7 +151,7 @@ for (const size of phoneSizes) {
 
       await page.getByTestId('PageAction_Button').click();
       await expectStep(page, 'nickname');
-      await expect(page.getByTestId('nickname')).toBeAttached();
+      await expect(page.getByTestId('Nickname_Title')).toBeVisible();
       expect(unexpected(errors)).toEqual([]);
     });
 

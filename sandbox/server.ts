@@ -11,6 +11,7 @@ import {
   type SandboxResponse,
 } from './http.ts';
 import { caseRoutes } from './routes/cases.ts';
+import { pricingRoutes } from './routes/pricing.ts';
 import { resourceRoutes } from './routes/resources.ts';
 import { userRoutes } from './routes/users.ts';
 import { faultRoutes } from './routes/faults.ts';
@@ -124,7 +125,7 @@ export class Sandbox {
       (req) => this.control(req),
       (req) => this.logRoute(req),
     );
-    this.use(...caseRoutes(this.bank), ...userRoutes(this.bank), ...resourceRoutes());
+    this.use(...caseRoutes(this.bank), ...userRoutes(this.bank), ...resourceRoutes(), ...pricingRoutes());
     this.use(...faultRoutes());
     this.use(...supportRoutes((fn) => this.onReset(fn)));
   }

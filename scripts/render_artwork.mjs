@@ -30,6 +30,11 @@ const svgTargets = {
       `public/assets/images/onboarding/icons/${n}.svg`,
     ]),
   ),
+  // Drawn in one colour: the app tints them.
+  'pricing/included': `${images}/pricing/included.svg`,
+  'pricing/excluded': `${images}/pricing/excluded.svg`,
+  'pricing/apple_pay': `${images}/pricing/apple_pay.svg`,
+  'partnership/deepbox': 'public/assets/images/partnership/deepbox.svg',
 };
 for (const [name, out] of Object.entries(svgTargets)) {
   if (!wanted(name)) continue;
@@ -45,11 +50,12 @@ for (const file of readdirSync('scripts/artwork')) {
 const folders = {
   sorry: 'public/assets/images/sorry',
   onboarding: 'public/assets/images/onboarding',
-  'onboarding/icons': 'public/assets/images/onboarding/icons',
   intro: `${images}/intro`,
   auth: 'public/assets/images/auth',
   'wallets/applepay': `${images}/wallets/applepay`,
   'wallets/googlepay': `${images}/wallets/googlepay`,
+  pricing: `${images}/pricing`,
+  'pricing/groups': `${images}/pricing/groups`,
 };
 for (const [folder, out] of Object.entries(folders)) {
   for (const file of readdirSync(`scripts/artwork/${folder}`).filter((f) => f.endsWith('.svg'))) {

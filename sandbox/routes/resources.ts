@@ -78,13 +78,13 @@ function mergeTextParts(value: Record<string, JsonObject>, folder: string): void
   }
 }
 
-function pickLanguage(req: SandboxRequest): string {
+export function pickLanguage(req: SandboxRequest): string {
   const lang = language(req);
   return (fixtureLanguages as readonly string[]).includes(lang) ? lang : fixtureLanguages[0];
 }
 
 /** A resource answer with a content ETag per resource and language, and 304 when it matches. */
-function withEtag(req: SandboxRequest, body: JsonObject) {
+export function withEtag(req: SandboxRequest, body: unknown) {
   const text = JSON.stringify(body);
   const etag = `"${createHash('sha1').update(text).digest('hex').slice(0, 20)}"`;
   if (req.headers['if-none-match'] === etag) return { status: 304, headers: { etag } };

@@ -22,6 +22,9 @@ export { EmailVerificationScreen } from './email/email_verification_screen';
 export { PersonalDetailsScreen } from './personal_details/personal_details_screen';
 export { PhoneNumberScreen } from './phone/phone_number_screen';
 export { PinScreen } from '../state/screens/pin_screen';
+export { PricePlanScreen } from './pricing/price_plan_screen';
+export { NicknameScreen } from './nickname/nickname_screen';
+export { CountriesScreen } from './country/countries_screen';
 export { OnboardingOverview } from './overview/overview_screens';
 export {
   DocumentScreen,
@@ -43,3 +46,5 @@ export {
   SecondDeviceCodeScreen,
   SecondDeviceScreen,
 } from './reidentification/reIdentification_screen';
+export { PartnerDisclaimerScreen, PartnerSuccessScreen } from './partner/partner_screens';
+export { DeepboxVoucherScreen } from './partner/deepbox_screen';

@@ -7,7 +7,7 @@ import {
   type StepRecordOptions,
   type StepTable,
 } from '../state/flow/step_record';
-import { EmptyStepPage, PendingStepScreen } from './step_placeholders';
+import { EmptyStepPage } from './step_placeholders';
 
 type StepScreens = typeof import('./step_screens');
 
@@ -52,6 +52,12 @@ const screens = {
   SecondDeviceScreen: lazyScreen('SecondDeviceScreen'),
   SecondDeviceCodeScreen: lazyScreen('SecondDeviceCodeScreen'),
   PinScreen: lazyScreen('PinScreen'),
+  PricePlanScreen: lazyScreen('PricePlanScreen'),
+  NicknameScreen: lazyScreen('NicknameScreen'),
+  CountriesScreen: lazyScreen('CountriesScreen'),
+  PartnerDisclaimerScreen: lazyScreen('PartnerDisclaimerScreen'),
+  PartnerSuccessScreen: lazyScreen('PartnerSuccessScreen'),
+  DeepboxVoucherScreen: lazyScreen('DeepboxVoucherScreen'),
   OnboardingOverview: lazyScreen('OnboardingOverview'),
   DocumentScreen: lazyScreen('DocumentScreen'),
   IDMrzScreen: lazyScreen('IDMrzScreen'),
@@ -72,9 +78,6 @@ function screen<P extends object>(type: ComponentType<P>, props: P): ReactElemen
 
 const none = {};
 
-// The screen of a step whose screen is not in the app yet.
-const pending = (key: string) => createElement(PendingStepScreen, { stepKey: key });
-
 const pinScreen = (key: string) => screen(screens.PinScreen, { stepKey: key });
 
 const overview = (mode: 'scan' | 'selfie' | 'questions') => (key: string) =>
@@ -88,11 +91,11 @@ function mainSteps(): Row[] {
     ['intro', () => screen(screens.IntroStepScreen, none)],
     ['intro_zebini', () => screen(screens.ZebiniIntroScreen, none)],
     ['target_group', () => screen(screens.TargetGroupScreen, none), { next: 'price_plan', previous: 'intro' }],
-    ['price_plan', pending, { next: 'nickname', previous: 'target_group' }],
-    ['nickname', pending, { next: 'countries' }],
+    ['price_plan', () => screen(screens.PricePlanScreen, none), { next: 'nickname', previous: 'target_group' }],
+    ['nickname', () => screen(screens.NicknameScreen, none), { next: 'countries' }],
     [
       'countries',
-      pending,
+      () => screen(screens.CountriesScreen, none),
       { next: 'overview_scan', previous: 'nickname', images: ['assets/images/onboarding/map.png'] },
     ],
     ['overview_scan', overview('scan'), { next: 'document_scan', previous: 'countries' }],
@@ -158,9 +161,13 @@ function mainSteps(): Row[] {
     ['manualCheck', () => screen(screens.MoreTimeScreen, none)],
     ['identificationFailedSoft', () => screen(screens.IdentificationFailedSoftScreen, none)],
     ['identificationFailedHard', () => screen(screens.IdentificationFailedScreen, none)],
-    ['partnerDisclaimer', pending],
-    ['partnerSuccess', pending],
-    ['deepboxVoucher', pending, { next: 'countries', previous: 'target_group' }],
+    ['partnerDisclaimer', () => screen(screens.PartnerDisclaimerScreen, none)],
+    ['partnerSuccess', () => screen(screens.PartnerSuccessScreen, none)],
+    [
+      'deepboxVoucher',
+      () => screen(screens.DeepboxVoucherScreen, none),
+      { next: 'countries', previous: 'target_group' },
+    ],
     ['reIdentification', () => screen(screens.ReIdentificationScreen, none), { previous: 'intro' }],
     ['reIdentification_pin', pinScreen, { next: 'reIdentification_success' }],
     ['reIdentification_success', () => screen(screens.SuccessScreen, { reIdentification: true })],

@@ -446,6 +446,7 @@ export class AppBloc {
 
   // Steps before the identification
 
+  readonly loadPricePlans = () => this.registrationSteps.loadPricePlans();
   readonly selectPricePlan = (interval: BillingInterval, next: StepRecord, planUri: string) =>
     this.registrationSteps.selectPricePlan(interval, next, planUri);
   readonly submitNickname = (next: StepRecord, nickname: string) =>

@@ -3,6 +3,7 @@ import type { ApiClient } from '../core/api/zebrin_api';
 import type { FileStore } from '../host/platform';
 import { ConnectivityService } from '../core/services/connectivity_service';
 import { IdentificationService } from '../core/services/identification_service';
+import { PricePlanService } from '../core/services/price_plan_service';
 import { SecureStore } from '../core/services/secure_store';
 import { UserService } from '../core/services/user_service';
 import { navigatorKey } from '../core/start_up/navigation';
@@ -11,7 +12,6 @@ import { TranslationService } from '../core/text/translation_service';
 import { AppBloc } from './app_bloc';
 import { buildEmptyStepTable } from './flow/flow_state';
 import type { StepTableBuilder } from './flow/step_record';
-import { interimServices } from './interim_services';
 import { lazyFeature } from './lazy_feature';
 import type {
   AnalyticsCoordinator,
@@ -79,7 +79,7 @@ export function appServices(apiClient: ApiClient, secureStore: SecureStore, file
     biometricAuth: new BiometricAuth(),
     devicePinPrompt,
     loginScreen,
-    ...interimServices(apiClient),
+    pricePlanService: new PricePlanService(apiClient),
     // Until the step screens exist: a ready flow without steps.
     buildStepTable: buildEmptyStepTable,
   };

@@ -11,7 +11,10 @@ export interface FeedbackService {
   submit(token: AuthToken | undefined, supportCase: SupportCase): Promise<ApiResult>;
 }
 
-/** The bank's price plans; any failure gives an empty list. */
+/**
+ * The bank's price plans: an answer that is not a success or holds no list gives none; a body that is not JSON or a
+ * plan that cannot be read fails the call.
+ */
 export interface PricePlanService {
   fetchPlans(token: AuthToken): Promise<PricePlan[]>;
 }

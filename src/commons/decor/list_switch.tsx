@@ -22,40 +22,55 @@ export function ListSwitch({ id, value, label, onChanged }: ListSwitchProps) {
       >
         {label}
       </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={value}
-        aria-label={label}
-        data-testid={`ListSwitch_${id}_Switch`}
-        className="zeb-button"
-        onClick={flip}
-        style={{
-          position: 'relative',
-          flexShrink: 0,
-          marginLeft: 15,
-          width: 48,
-          height: 28,
-          padding: 0,
-          borderRadius: 14,
-          background: value ? mainColour() : '#C4C8CB',
-          transition: 'background-color 150ms linear',
-        }}
-      >
-        <span
-          style={{
-            position: 'absolute',
-            top: 3,
-            left: value ? 23 : 3,
-            width: 22,
-            height: 22,
-            borderRadius: 11,
-            background: '#FFFFFF',
-            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
-            transition: 'left 150ms ease-out',
-          }}
-        />
-      </button>
+      <Switch value={value} label={label} testId={`ListSwitch_${id}_Switch`} onChanged={onChanged} />
     </div>
+  );
+}
+
+export interface SwitchProps {
+  value: boolean;
+  /** The switch's accessible name. */
+  label: string;
+  onChanged: (value: boolean) => void;
+  testId?: string;
+}
+
+/** An on/off switch in the main colour, 15 to the right of what stands before it. */
+export function Switch({ value, label, onChanged, testId }: SwitchProps) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      data-testid={testId}
+      className="zeb-button"
+      onClick={() => onChanged(!value)}
+      style={{
+        position: 'relative',
+        flexShrink: 0,
+        marginLeft: 15,
+        width: 48,
+        height: 28,
+        padding: 0,
+        borderRadius: 14,
+        background: value ? mainColour() : '#C4C8CB',
+        transition: 'background-color 150ms linear',
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          top: 3,
+          left: value ? 23 : 3,
+          width: 22,
+          height: 22,
+          borderRadius: 11,
+          background: '#FFFFFF',
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+          transition: 'left 150ms ease-out',
+        }}
+      />
+    </button>
   );
 }

@@ -1,3 +1,4 @@
+import { TintedImage } from '../decor/tinted_image';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { BehaviorSubject, debounceTime } from 'rxjs';
 import { translate, useViewContext } from '../../core/text/localization';
@@ -193,7 +194,15 @@ export function SelectionRow({
       >
         {optionTitle(optionKey, entry)}
       </span>
-      {selected ? <TintedIcon src={checkmarkIcon} size={20} colour={tint} className="selection-row-check" /> : null}
+      {selected ? (
+        <TintedImage
+          src={checkmarkIcon}
+          width={20}
+          colour={tint}
+          className="selection-row-check"
+          style={{ display: 'block', flex: 'none' }}
+        />
+      ) : null}
     </div>
   );
 }
@@ -237,7 +246,13 @@ export function SelectionSearchField({
             }}
           />
           {blank ? (
-            <TintedIcon src={searchIcon} size={18} colour="#757575" className="selection-search-icon" />
+            <TintedImage
+              src={searchIcon}
+              width={18}
+              colour="#757575"
+              className="selection-search-icon"
+              style={{ display: 'block', flex: 'none' }}
+            />
           ) : (
             <button
               type="button"
@@ -259,39 +274,9 @@ export function SelectionSearchField({
 export function NoResultsRow({ text }: { text: string }) {
   return (
     <div className="selection-no-results">
-      <TintedIcon src={searchIcon} size={16} colour="#9E9E9E" />
+      <TintedImage src={searchIcon} width={16} colour="#9E9E9E" style={{ display: 'block', flex: 'none' }} />
       <span style={{ width: 10, flex: 'none' }} />
       <span style={{ fontFamily: fonts.sfPro, fontSize: 18, fontWeight: 400, color: '#9E9E9E' }}>{text}</span>
     </div>
-  );
-}
-
-/** A one-colour picture drawn in the given colour. */
-function TintedIcon({
-  src,
-  size,
-  colour,
-  className,
-}: {
-  src: string;
-  size: number;
-  colour: string;
-  className?: string;
-}) {
-  const mask = `url(${src}) center / contain no-repeat`;
-  return (
-    <span
-      aria-hidden="true"
-      className={className}
-      style={{
-        display: 'block',
-        flex: 'none',
-        width: size,
-        height: size,
-        backgroundColor: colour,
-        mask,
-        WebkitMask: mask,
-      }}
-    />
   );
 }

@@ -63,6 +63,34 @@ describe('PricePlan', () => {
   });
 });
 
+describe('PricePlan.compareTo', () => {
+  const monthly = (text: string | undefined) =>
+    PricePlan.fromJson({ price: text === undefined ? {} : { monthly: text } });
+
+  it.each([
+    ['10', '10.00', 0],
+    ['9.5', '10', -1],
+    ['12', '9.90', 1],
+    // Plans without a number for their monthly price come last, among themselves in no order.
+    ['10', undefined, -1],
+    [undefined, '10', 1],
+    ['abc', '10', 1],
+    ['0x10', '10', 1],
+    [undefined, 'abc', 0],
+  ])('%s against %s', (a, b, expected) => {
+    expect(Math.sign(monthly(a).compareTo(monthly(b)))).toBe(expected);
+    expect(Math.sign(monthly(b).compareTo(monthly(a)))).toBe(-expected || 0);
+  });
+
+  it('sorts a list by monthly price without failing on plans without one', () => {
+    const names = ['none', '20', '5.50', 'text', '10']
+      .map((price) => PricePlan.fromJson({ name: price, price: { monthly: price } }))
+      .sort((a, b) => a.compareTo(b))
+      .map((p) => p.name);
+    expect(names.slice(0, 3)).toEqual(['5.50', '10', '20']);
+  });
+});
+
 describe('Subscription and PlanChoice', () => {
   it('reads current and planned choices', () => {
     const s = Subscription.fromJson({

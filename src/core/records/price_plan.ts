@@ -65,10 +65,12 @@ function listOf<T>(value: unknown, read: (element: unknown) => T): T[] {
   return Array.isArray(value) ? value.map(read) : [];
 }
 
-function decimal(text: string | undefined): number | undefined {
-  if (!isNotBlank(text)) return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : undefined;
+const decimalText = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** A price text read as a decimal number ("12", "12.50"); none for a text that is not one. */
+export function decimalPrice(text: string | null | undefined): number | undefined {
+  if (!isNotBlank(text) || !decimalText.test(text)) return undefined;
+  return Number(text);
 }
 
 export class PricePlan {
@@ -109,8 +111,17 @@ export class PricePlan {
     if (this === other) return true;
     if (!(other instanceof PricePlan)) return false;
     if (isNotBlank(this.uri) && isNotBlank(other.uri)) return this.uri === other.uri;
-    const mine = decimal(this.price?.annual);
-    return mine !== undefined && mine === decimal(other.price?.annual);
+    const mine = decimalPrice(this.price?.annual);
+    return mine !== undefined && mine === decimalPrice(other.price?.annual);
+  }
+
+  /** By monthly price as a number; plans without a usable monthly price come after all others. Never throws. */
+  compareTo(other: PricePlan): number {
+    const mine = decimalPrice(this.price?.monthly);
+    const theirs = decimalPrice(other.price?.monthly);
+    if (mine === undefined || theirs === undefined)
+      return (mine === undefined ? 1 : 0) - (theirs === undefined ? 1 : 0);
+    return mine < theirs ? -1 : mine > theirs ? 1 : 0;
   }
 
   /** The equality mixes two rules, so only one hash for all plans agrees with it. */

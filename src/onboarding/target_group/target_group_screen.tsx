@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { ContentCard } from '../../commons/layout/layout';
+import { LinkButton } from '../../commons/page/buttons';
 import { ScreenWrapper } from '../../commons/page/screen_wrapper';
 import { TemplatePage } from '../../commons/page/template_page';
 import { colours } from '../../commons/theme/app_theme';
 import { translateOnboarding } from '../../core/text/localization';
 import { navigateToStepKey } from '../../state/flow/step_navigation';
 import { EmptyStepPage, useStepScreen } from '../step_screen';
+import { openRegistrationCode } from '../voucher/account_or_code_screen';
 
 const onboardingImages = 'assets/images/onboarding';
 
@@ -101,6 +103,14 @@ export function TargetGroupScreen() {
               }
             />
           </div>
+        }
+        actionChild={
+          <LinkButton
+            label={text('targetGroup.voucher.button')}
+            onTap={() => openRegistrationCode(bloc)}
+            iconGap={2}
+            fontSize={16}
+          />
         }
       />
     </ScreenWrapper>

@@ -73,7 +73,7 @@ describe('schemas of the flow', () => {
     memory.values.set('TEST_zeb-translation-etag_countryCheck', '"old"');
     const { flow, loads } = await load();
     expect(flow).not.toBeInstanceOf(FlowErrorState);
-    expect([flow.ready, flow.schemas.size, options(flow.schemas)]).toEqual([true, 8, 7]);
+    expect([flow.ready, flow.schemas.size, options(flow.schemas)]).toEqual([true, 8, 22]);
     expect(loads).toEqual([
       ['de', false],
       ['de', true],

@@ -37,6 +37,8 @@ export class FlowNavigation {
   goToCountries(): void {
     const kase = this.bloc.currentFlowState.identificationCase;
     if (kase.voucherContext) kase.voucherContext.confirmedDisclaimer = true;
+    // The planner put the disclaimer among the open actions; confirmed, it must not be asked for again.
+    kase.openActions = kase.openActions.filter((action) => action !== 'partnerDisclaimer');
     this.bloc.unawaited(this.bloc.identificationService.saveCase(kase));
     navigateToStepKey(this.bloc, 'countries');
   }

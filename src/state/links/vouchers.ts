@@ -7,6 +7,21 @@ import { MessageType } from '../app_state';
 import { navigateToStepKey, onboardingSection } from '../flow/step_navigation';
 import { errorSection, runWithLoading } from '../steps/step_operation';
 
+/** How long resolving a scanned short link may take (milliseconds). */
+export const shortLinkTimeLimitMs = 10_000;
+
+/** The operation's result, or none once the time is up. */
+function withinTimeLimit<T>(operation: Promise<T | undefined>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => {
+      logWarning('A short link was not resolved in time', 'network', 'app_bloc');
+      resolve(undefined);
+    }, ms);
+  });
+  return Promise.race([operation, timeUp]).finally(() => clearTimeout(timer));
+}
+
 export interface VoucherOptions {
   /** The kind of invitation a link carried ("zebini" for the minors' product). */
   type?: string;
@@ -72,8 +87,13 @@ export class Vouchers {
     }
   }
 
-  /** The code behind one of the bank's short links (a scanned invitation); none for another link or no redirect. */
+  /**
+   * The code behind one of the bank's short links (a scanned invitation); none for another link, no redirect, or no
+   * answer within `shortLinkTimeLimitMs` (the loading overlay must not stay up for a server that never answers).
+   */
   async resolveShortLink(link: URL): Promise<string | undefined> {
-    return runWithLoading(this.bloc, 'resolveShortLink', () => this.bloc.userService.resolveShortLink(link));
+    return runWithLoading(this.bloc, 'resolveShortLink', () =>
+      withinTimeLimit(this.bloc.userService.resolveShortLink(link), shortLinkTimeLimitMs),
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { PersonalDetails } from '../../core/records/personal_data';
-import type { BillingInterval } from '../../core/records/price_plan';
+import type { BillingInterval, PricePlan } from '../../core/records/price_plan';
 import { isBlank } from '../../core/text/text_utils';
 import { showMessage, type AppBloc } from '../app_bloc';
 import { navigateToStep, navigateToStepKey, onboardingSection } from '../flow/step_navigation';
@@ -19,6 +19,11 @@ export class RegistrationSteps {
 
   private storeCase(): void {
     this.bloc.unawaited(this.bloc.identificationService.saveCase(this.kase));
+  }
+
+  /** The plans the bank offers, asked with the user's weak token (the empty one asks without authorization). */
+  loadPricePlans(): Promise<PricePlan[]> {
+    return this.bloc.pricePlanService.fetchPlans(this.bloc.currentUser.tokens.weak);
   }
 
   selectPricePlan(interval: BillingInterval, next: StepRecord, planUri: string): Promise<void> {

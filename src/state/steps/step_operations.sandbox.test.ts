@@ -7,6 +7,8 @@ import { ApiError } from '../../core/records/api_error';
 import { ConditionsBundle, EmptyConditionDocument } from '../../core/records/condition_documents';
 import type { IdentificationCase } from '../../core/records/identification_case';
 import { CountryCheck, PersonalDetails, PhoneNumber, PostalAddress } from '../../core/records/personal_data';
+import type { PricePlan } from '../../core/records/price_plan';
+import { AuthToken, UserRecord } from '../../core/records/user_record';
 import { loadPlatformRecord } from '../../core/start_up/device_identity';
 import { onSandboxEnvironment, outcomeOf, sandboxBloc, seedFlowCase } from '../../test/sandbox_bloc';
 import { setEnvironmentForTests } from '../../core/start_up/environment';
@@ -107,6 +109,19 @@ describe('steps decided on the device and the country check', () => {
       },
     ],
     [
+      "the plans are asked with the user's weak token",
+      {
+        prepare: () =>
+          (bloc.currentUser = new UserRecord('/natural-persons/1', { weakToken: new AuthToken('weak-1') })),
+        run: () => bloc.loadPricePlans(),
+        requests: ['GET /price-plans'],
+        check: (plans) => {
+          expect((plans as PricePlan[]).map((p) => p.code)).toEqual(['private_plus_ch', 'private_ch', 'loyalty_ch']);
+          expect(client.last().headers.authorization).toBe('Bearer weak-1');
+        },
+      },
+    ],
+    [
       'a price plan is kept with the case',
       {
         run: () => bloc.selectPricePlan('monthly', step('nickname'), '/price-plans/private'),
@@ -159,6 +174,7 @@ describe('steps decided on the device and the country check', () => {
     ...(
       [
         ['no answer', 400, {}],
+        ['a failure of the server', 500, {}],
         ['an answer that is not an object', 200, [true]],
       ] as const
     ).map(([what, status, body]): [string, Row] => [
@@ -170,6 +186,15 @@ describe('steps decided on the device and the country check', () => {
         message: onboarding('countries.message'),
       },
     ]),
+    [
+      'an empty check refuses the domicile',
+      {
+        answers: () => [{ path: '/api/identification/country-check', status: 200, body: {} }],
+        run: () => bloc.submitCountries(step('overview_scan')),
+        requests: ['POST /identification/country-check'],
+        step: 'domicile_support',
+      },
+    ],
     [
       'a check of the wrong type is an escaped failure',
       {
