@@ -92,11 +92,14 @@ export class FaultNetwork implements HttpTransport {
   send(request: TransportRequest): Promise<TransportResponse> {
     const req = toSandboxRequest(request);
     const hit =
-      this.fault !== undefined && this.fault.target.method === req.method && pathPattern(this.fault.target.path).test(req.path);
+      this.fault !== undefined &&
+      this.fault.target.method === req.method &&
+      pathPattern(this.fault.target.path).test(req.path);
     if (hit && this.fault?.kind === 'TLS failure') this.broken = 'tls';
     if (hit && this.fault?.kind === 'offline') this.broken = 'offline';
     // The simulated host's errors for these two.
-    if (this.broken === 'tls') return Promise.reject(new TlsHandshakeError('Simulated: the server certificate is not pinned'));
+    if (this.broken === 'tls')
+      return Promise.reject(new TlsHandshakeError('Simulated: the server certificate is not pinned'));
     if (this.broken === 'offline') return Promise.reject(new TransportError('Simulated: the phone is offline'));
     if (hit && this.fault?.kind === 'time-out') {
       // The server never answers; the attempt ends when the client gives up on it.
