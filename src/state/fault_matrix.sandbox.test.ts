@@ -618,6 +618,14 @@ const endpoints: Endpoint[] = [
   },
 ];
 
+/** Endpoints of the bank's API whose calling operation the app does not have yet. */
+const pending = [
+  'POST /identification/voucher-context-search (the voucher step)',
+  'GET /price-plans (the price-plan step)',
+  'POST /v2/auth/device and PATCH {device} (the session loading of an enrolled user)',
+  "GET of a referral short link (the bank's short-link host, for invitations)",
+];
+
 const logRecord = new LogRecord('warning', 'logic', 'A record', 'fault_matrix', undefined, undefined, new Date(0));
 
 function logOutcome(cell: Cell, accepted: unknown): string {
@@ -786,6 +794,11 @@ function writeReport(): void {
         `| ${r.endpoint.name} | ${r.endpoint.operation} | ${r.fault} | ${r.outcome} | ${r.pass ? 'pass' : 'FAIL'} |`,
     ),
     '',
+    'The insecure-connection page of a refused certificate is also checked in the browser (e2e/fault_matrix.spec.ts).',
+    '',
+    ...(pending.length > 0
+      ? ['Not in the matrix yet, as no operation of the app calls them yet:', '', ...pending.map((p) => `- ${p}`), '']
+      : []),
   ];
   mkdirSync('reports', { recursive: true });
   writeFileSync('reports/fault_matrix.md', lines.join('\n'));
