@@ -20,7 +20,7 @@ test('the app starts on the environment the host hands over, without page errors
   });
   await page.goto('/');
   await expect(page.getByTestId('AppRoot')).toBeVisible();
-  await expect(page.getByTestId('EnvironmentName')).toHaveText('E2E');
+  await expect(page.getByTestId('EnvironmentBanner')).toHaveText('E2E');
   const calls = await page.evaluate(() => window.__zebrinHost?.calls.map((c) => c.method));
   expect(calls).toContain('getEnvironment');
   expect(errors).toEqual([]);

@@ -14,8 +14,13 @@ test('the app goes through the whole start-up in order and shows the root view w
   });
   await page.goto('/');
   await expect(page.getByTestId('AppRoot')).toBeVisible();
+  // The screens fix the text scale whenever they first show; the rest comes in the start's order.
   const calls = () =>
-    page.evaluate(() => window.__zebrinHost!.calls.map((c) => `${c.method} ${JSON.stringify(c.args)}`));
+    page.evaluate(() =>
+      window
+        .__zebrinHost!.calls.filter((c) => c.method !== 'fixAtOne')
+        .map((c) => `${c.method} ${JSON.stringify(c.args)}`),
+    );
   await expect.poll(calls).toEqual([
     'getEnvironment undefined',
     'loadData "deviceId"',
@@ -24,6 +29,10 @@ test('the app goes through the whole start-up in order and shows the root view w
     'getLanguageTag null',
     // The app's start: the first start on iOS marks the installation.
     expect.stringMatching(/^excludeFileFromBackup ".*\/install\.json"$/),
+    // A link the main banking app handed over, then the stored user with the device language.
+    'getSharedUri undefined',
+    'loadData "deviceLanguage"',
+    expect.stringMatching(/^shareData .*deviceLanguage/),
   ]);
   expect(errors).toEqual([]);
 });

@@ -40,6 +40,32 @@ export async function scriptCase(
   expect(answer.status()).toBe(200);
 }
 
+/** Answers the next requests of one path below the case's link ("/conditions") with a status. */
+export async function scriptCaseStep(
+  request: APIRequestContext,
+  stored: StoredCase,
+  suffix: string,
+  status: number,
+  {
+    method,
+    times = 1,
+    body = { code: status, message: 'scripted' },
+  }: { method?: string; times?: number; body?: unknown } = {},
+) {
+  const answer = await request.post('/__sandbox/next', {
+    data: { method, path: `/api${stored.uri}${suffix}`, status, body, times },
+  });
+  expect(answer.status()).toBe(200);
+}
+
+/** How many requests of that method the sandbox received for one path below the case's link. */
+export async function caseRequests(request: APIRequestContext, stored: StoredCase, suffix: string, method: string) {
+  const answer = await request.get(
+    `/__sandbox/requests?method=${method}&path=${encodeURIComponent(`/api${stored.uri}${suffix}`)}`,
+  );
+  return ((await answer.json()) as unknown[]).length;
+}
+
 /** The key the app stores the case under, for the sandbox's environment. */
 export const storedCaseKey = 'SANDBOX_zeb-idCase';
 
@@ -82,9 +108,10 @@ export async function expectStep(page: Page, key: string) {
 // A text key as the lookup gives it back when the text is missing: "word.word", lower case first.
 const rawKey = /\b[a-z][A-Za-z0-9_]*(?:\.[A-Za-z0-9_]+)+\b/g;
 
-/** Fails when the page shows a text key in place of a text. */
-export async function expectNoRawKeys(page: Page) {
-  const text = await page.evaluate(() => document.body.innerText);
+/** Fails when the page shows a text key in place of a text; `shown` are texts it shows on purpose (an address). */
+export async function expectNoRawKeys(page: Page, shown: readonly string[] = []) {
+  let text = await page.evaluate(() => document.body.innerText);
+  for (const s of shown) text = text.replaceAll(s, '');
   expect(text.match(rawKey) ?? [], 'text keys shown as texts').toEqual([]);
 }
 

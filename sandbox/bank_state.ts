@@ -35,6 +35,14 @@ export interface CaseRecord {
   photoSolution?: number;
   personId?: string;
   deviceId?: string;
+  /** The conditions a test set in place of the usual two documents. */
+  conditions?: CaseConditions;
+}
+
+/** Conditions of one case, as a test sets them: the documents (type, title, action text) and whether to accept. */
+export interface CaseConditions {
+  documents: JsonObject[];
+  mustAcceptConditions: boolean;
 }
 
 /** A customer (natural person). */
@@ -48,6 +56,8 @@ export interface PersonRecord {
   domicile?: string;
   nationality?: string;
   memorablePhoto?: string;
+  /** Set for a member of the bank's staff: the link to the staff's tool. */
+  employeeUri?: string;
 }
 
 /** A device of a customer. */

@@ -259,6 +259,36 @@ describe('sandbox server', () => {
     expect(fresh).not.toBe(token);
     expect((await fetch(url(`/api${link}`), { headers: { authorization: `Bearer ${fresh}` } })).status).toBe(200);
   });
+
+  it('seeds a case with its form steps’ values and serves the conditions a test sets, still checked by "/confirm"', async () => {
+    const details = { name: 'Eva', familyName: 'Beispiel', birthdate: '1985-02-01' };
+    const seeded = (await (
+      await control('cases', { nickname: 'Evi', personalDetails: details, domicileAddress: { zip: '8000' } })
+    ).json()) as { uri: string; token: string; personalDetails: unknown };
+    expect(seeded.personalDetails).toEqual({ ...details, nickName: 'Evi' });
+    const auth = { authorization: `Bearer ${seeded.token}` };
+    expect(await (await fetch(url(`/api${seeded.uri}`), { headers: auth })).json()).toMatchObject({
+      personalDetails: { ...details, nickName: 'Evi' },
+      domicileAddress: { zip: '8000' },
+    });
+    const documents = [
+      { type: 'tc', title: 'AGB', actionText: 'Ich akzeptiere die *AGB*.' },
+      { type: 'tc', title: 'AGB Anhang', actionText: 'Auch den *Anhang*.' },
+    ];
+    await control(`cases/${seeded.uri.split('/').pop()}`, { conditions: { documents, mustAcceptConditions: false } });
+    const conditions = (await (await fetch(url(`/api${seeded.uri}/conditions`), { headers: auth })).json()) as {
+      fingerprint: string;
+      termsAndConditions: unknown[];
+      _actions: { confirmIdentificationCase: { mustAcceptConditions: boolean } };
+    };
+    expect(conditions.termsAndConditions).toMatchObject(documents);
+    expect(conditions._actions.confirmIdentificationCase.mustAcceptConditions).toBe(false);
+    const confirm = (acceptedConditions: string) =>
+      post(`/api${seeded.uri}/confirm`, { acceptedConditions }, auth).then((r) => r.status);
+    expect(await confirm('fp-other')).toBe(422);
+    expect(await confirm(conditions.fingerprint)).toBe(200);
+  });
+
   it('seeds an enrolled device whose login, strong authentication and token exchange work, and lists issued codes', async () => {
     expect((await control('devices', {})).status).toBe(400);
     const seeded = (await (await control('devices', { deviceToken: 'enrolled-token' })).json()) as {

@@ -103,6 +103,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  *   "issues", "status", "reason", "identificationState", "confirmationState", "expireToken": true).
  * - POST "/__sandbox/devices" with a "deviceToken": an enrolled device of the known customer; answers "deviceUri",
  *   "personUri", "virtualIdentityId" and a "weakToken". The state lists the codes strong authentications issued.
+ * - POST "/__sandbox/employees" {"person": the customer's uri, "email"?}: the customer becomes a member of the bank's
+ *   staff (its resource links "employee"), with that e-mail address.
  * - POST "/__sandbox/cases" seeds a case and answers its stored form, as the app keeps it under "zeb-idCase" (see
  *   `seedCase` in routes/cases.ts).
  * - POST "/__sandbox/customers": a new identified customer; answers its "uri", "virtualIdentityId" and the one-time

@@ -1,26 +1,34 @@
 // Renders the kit's artwork (scripts/artwork/*.svg) to the PNG files the app loads, and builds the round
 // language flags from the flag set. Run by hand after changing a drawing: node scripts/render_artwork.mjs
+// (names as arguments, "intro/app" or "wallets/", render only the drawings whose name starts so, and no flags).
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.some((prefix) => name.startsWith(prefix));
 const images = 'public/packages/commons/assets/images';
 const targets = {
   back: `${images}/back.png`,
   close: `${images}/close.png`,
   world: `${images}/language/world.png`,
+  logo: 'public/assets/images/logo.png',
+  icon: 'public/assets/icon/icon.png',
   update_app: `${images}/updateApp.png`,
   zeb_o_phone: `${images}/zebOphone.png`,
   ios_store_glyph: `${images}/appStore.png`,
   android_store_glyph: `${images}/playStore.png`,
-  logo: 'public/assets/images/logo.png',
 };
 // Drawings the app loads as SVG: copied as they are.
 const svgTargets = {
   confirm: `${images}/icons/confirm.svg`,
   icon_help: `${images}/intro/icon_help.svg`,
+  ...Object.fromEntries(
+    ['link', 'check', 'heart'].map((n) => [`onboarding/icons/${n}`, `public/assets/images/onboarding/icons/${n}.svg`]),
+  ),
 };
 for (const [name, out] of Object.entries(svgTargets)) {
+  if (!wanted(name)) continue;
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, readFileSync(`scripts/artwork/${name}.svg`));
   console.log(out);
@@ -33,8 +41,11 @@ for (const file of readdirSync('scripts/artwork')) {
 const folders = {
   sorry: 'public/assets/images/sorry',
   onboarding: 'public/assets/images/onboarding',
+  'onboarding/icons': 'public/assets/images/onboarding/icons',
   intro: `${images}/intro`,
   auth: 'public/assets/images/auth',
+  'wallets/applepay': `${images}/wallets/applepay`,
+  'wallets/googlepay': `${images}/wallets/googlepay`,
 };
 for (const [folder, out] of Object.entries(folders)) {
   for (const file of readdirSync(`scripts/artwork/${folder}`).filter((f) => f.endsWith('.svg'))) {
@@ -54,6 +65,7 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 const iconPage = await browser.newPage({ deviceScaleFactor: 3 });
 const photoPage = await browser.newPage({ deviceScaleFactor: 1.5 });
 for (const [name, out] of Object.entries(targets)) {
+  if (!wanted(name)) continue;
   const svg = readFileSync(`scripts/artwork/${name}.svg`, 'utf8');
   const photo = out.endsWith('.jpg');
   const page = photo ? photoPage : iconPage;
@@ -70,6 +82,7 @@ for (const [name, out] of Object.entries(targets)) {
 await browser.close();
 
 // Round language flags from the square flags of the flag set.
+if (only.length > 0) process.exit(0);
 const languageFlags = { de: 'de', fr: 'fr', it: 'it', en: 'gb' };
 mkdirSync('public/assets/images/language', { recursive: true });
 for (const [language, country] of Object.entries(languageFlags)) {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { initialActions, type BankState, type CaseRecord, type Issue } from '../bank_state.ts';
+import { initialActions, type BankState, type CaseConditions, type CaseRecord, type Issue } from '../bank_state.ts';
 import { bearer, bodyObject, error, json, language, textOf, type JsonObject, type Route } from '../http.ts';
 import { solidPng } from '../png.ts';
 import { captureChecks } from './capture_checks.ts';
@@ -12,6 +12,13 @@ export const vouchers: Record<string, JsonObject> = {
     code: 'ZEBFRIEND001',
     requestorName: 'Beat',
     buddyProgram: { freeDays: 90, incentive: { amount: '50' } },
+    zebrinCase: true,
+    ecoPartnerCase: false,
+  },
+  // A plain promotion: free days, no amount and no one behind it.
+  ZEBPROMO0030: {
+    code: 'ZEBPROMO0030',
+    buddyProgram: { freeDays: 30 },
     zebrinCase: true,
     ecoPartnerCase: false,
   },
@@ -91,23 +98,52 @@ export function caseJson(bank: BankState, c: CaseRecord): JsonObject {
 
 function conditions(c: CaseRecord, lang: string): JsonObject {
   const en = lang === 'en';
-  const doc = (name: string, title: string, content: string) => ({
+  const doc = (name: string, title: string, content: string, actionText: string) => ({
     type: name,
     title,
     content,
-    actionText: en ? 'Read' : 'Lesen',
+    actionText,
     _links: { self: { uri: `/agreements/${name}` }, webPage: { url: `https://www.zebrin.example/${name}` } },
   });
+  const set = c.conditions;
+  const documents = set
+    ? set.documents.map((d, i) => ({ _links: { self: { uri: `/agreements/set-${i}` } }, ...d }))
+    : [
+        doc(
+          'tc',
+          en ? 'Terms and conditions' : 'Allgemeine Geschäftsbedingungen',
+          en ? 'The terms.' : 'Die AGB.',
+          en ? 'I accept the *terms and conditions*.' : 'Ich akzeptiere die *AGB*.',
+        ),
+        doc(
+          'pp',
+          en ? 'Privacy policy' : 'Datenschutzerklärung',
+          en ? 'Your data.' : 'Ihre Daten.',
+          en ? 'I have read the *privacy policy*.' : 'Ich habe die *Datenschutzerklärung* gelesen.',
+        ),
+      ];
   return {
     fingerprint: fingerprint(c),
-    termsAndConditions: [
-      doc('tc', en ? 'Terms and conditions' : 'Allgemeine Geschäftsbedingungen', en ? 'The terms.' : 'Die AGB.'),
-      doc('pp', en ? 'Privacy policy' : 'Datenschutzerklärung', en ? 'Your data.' : 'Ihre Daten.'),
-    ],
+    termsAndConditions: documents,
     principalConditions: [],
-    _actions: { confirmIdentificationCase: { uri: `${c.uri}/confirm`, mustAcceptConditions: true } },
+    _actions: {
+      confirmIdentificationCase: { uri: `${c.uri}/confirm`, mustAcceptConditions: set?.mustAcceptConditions ?? true },
+    },
   };
 }
+
+/** Conditions of a case change: "documents" (objects with "type", "title", "actionText"), "mustAcceptConditions". */
+function conditionsOf(value: unknown): CaseConditions | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const set = value as JsonObject;
+  const documents = Array.isArray(set.documents)
+    ? set.documents.filter((d): d is JsonObject => typeof d === 'object' && d !== null && !Array.isArray(d))
+    : [];
+  return { documents, mustAcceptConditions: set.mustAcceptConditions !== false };
+}
+
+const objectOf = (value: unknown): JsonObject | undefined =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : undefined;
 
 const textList = (value: unknown): string[] | undefined =>
   Array.isArray(value) ? value.filter((a): a is string => typeof a === 'string') : undefined;
@@ -116,13 +152,15 @@ const textList = (value: unknown): string[] | undefined =>
  * Seeds a case, so that a journey starts from a stored one. Members of the body, all optional: "reason"
  * ("registration"), "status" ("in progress"), "confirmationState", "identificationState", "openActions", "issues",
  * "nickname", "pin" (of the device record the app holds), "pricePlanUri", "personStatus" (with it the case has a
- * customer of that status and a device, as after a confirmation). Answers the case's stored form, as the app writes
- * it under "zeb-idCase".
+ * customer of that status and a device, as after a confirmation), and what the form steps gave: "personalDetails",
+ * "domicileAddress" (objects as the case holds them), "emailAddress" (sent a code), "phoneNumber". Answers the
+ * case's stored form, as the app writes it under "zeb-idCase".
  */
 export function seedCase(bank: BankState, spec: JsonObject): JsonObject {
   const id = randomUUID();
   const reason = textOf(spec, 'reason') ?? 'registration';
   const nickname = textOf(spec, 'nickname');
+  const given = objectOf(spec.personalDetails);
   const deviceToken = `seeded-${randomBytes(8).toString('hex')}`;
   const c: CaseRecord = {
     id,
@@ -135,8 +173,13 @@ export function seedCase(bank: BankState, spec: JsonObject): JsonObject {
     openActions: textList(spec.openActions) ?? initialActions(reason),
     issues: Array.isArray(spec.issues) ? (spec.issues as Issue[]) : [],
     deviceToken,
-    personalDetails: nickname ? { nickName: nickname } : undefined,
+    personalDetails: given || nickname ? { ...given, ...(nickname ? { nickName: nickname } : {}) } : undefined,
+    domicileAddress: objectOf(spec.domicileAddress),
+    emailAddress: textOf(spec, 'emailAddress'),
+    phoneNumber: objectOf(spec.phoneNumber),
   };
+  // A known address has been sent its code.
+  if (c.emailAddress) c.emailCode = String(Math.floor(100000 + Math.random() * 900000));
   c.token = bank.grant({ kind: 'case', caseId: id });
   const personStatus = textOf(spec, 'personStatus');
   if (personStatus) {
@@ -167,7 +210,10 @@ export function seedCase(bank: BankState, spec: JsonObject): JsonObject {
     documentType: 'id',
     skippedActions: '',
     nationality: 'CHE',
-    personalDetails: { nickName: nickname ?? null },
+    personalDetails: { ...given, nickName: nickname ?? given?.nickName ?? null },
+    ...(c.domicileAddress ? { domicileAddress: c.domicileAddress } : {}),
+    ...(c.emailAddress ? { emailAddress: c.emailAddress } : {}),
+    ...(c.phoneNumber ? { phoneNumber: c.phoneNumber } : {}),
     countryCheck: {
       domicileOk: true,
       nationalityOk: true,
@@ -431,7 +477,7 @@ export function caseRoutes(bank: BankState): Route[] {
         req.method === 'GET' ? getStep(c, m[2], language(req)) : m[2] ? postStep(c, m[2], bodyObject(req)) : undefined;
       return result ?? error(404, 404, `No step ${req.method} ${m[2] ?? ''}`);
     },
-    // Control: read the cases, seed one, and change one (open actions, issues, states, an expired token).
+    // Control: read the cases, seed one, and change one (open actions, issues, states, an expired token, conditions).
     (req) => {
       if (req.path === '/__sandbox/state' && req.method === 'GET') return json(200, bank.toJson());
       if (req.path === '/__sandbox/cases' && req.method === 'POST')
@@ -447,6 +493,7 @@ export function caseRoutes(bank: BankState): Route[] {
         if (typeof patch[key] === 'string') c[key] = patch[key];
       }
       if (patch.expireToken === true) bank.expired.add(c.token);
+      if ('conditions' in patch) c.conditions = conditionsOf(patch.conditions);
       return json(200, caseJson(bank, c));
     },
   ];

@@ -17,6 +17,7 @@ function userJson(person: PersonRecord, deviceUri: string | undefined): JsonObje
     _links: {
       self: { uri: person.uri },
       ...(deviceUri ? { device: { uri: deviceUri } } : {}),
+      ...(person.employeeUri ? { employee: { uri: person.employeeUri } } : {}),
       devices: { uri: `${person.uri}/devices`, count: 1 },
     },
   };
@@ -163,6 +164,18 @@ export function userRoutes(bank: BankState): Route[] {
           'x-strongtoken': bank.grant({ kind: 'strong', personId: person }),
         },
       );
+    },
+    // Control: makes a customer a member of the bank's staff (the "employee" link), with that e-mail address.
+    (req) => {
+      if (req.method !== 'POST' || req.path !== '/__sandbox/employees') return undefined;
+      const body = bodyObject(req);
+      const uri = textOf(body, 'person');
+      const person = [...bank.persons.values()].find((p) => p.uri === uri);
+      if (!person) return error(404, 404, 'No such customer');
+      person.employeeUri = `/employees/${person.id}`;
+      const email = textOf(body, 'email');
+      if (email !== undefined) person.email = email;
+      return json(200, { uri: person.uri, employee: person.employeeUri, email: person.email ?? null });
     },
     // Control: an enrolled device of the known customer, for a journey that starts on an enrolled phone.
     (req) => {

@@ -41,6 +41,16 @@ export interface StatusBarAdapter {
   show(): Promise<void>;
 }
 
+/** The app's lifecycle states as the platform reports them. */
+export const lifecycleStates = ['resumed', 'inactive', 'paused', 'detached'] as const;
+export type LifecycleState = (typeof lifecycleStates)[number];
+
+/** Moves of the app between the foreground and the background. */
+export interface LifecycleAdapter {
+  /** Calls the listener on every change of the app's lifecycle state; returns the removal. */
+  listen(listener: (state: LifecycleState) => void): () => void;
+}
+
 /** The system back action (Android back button, browser history back). */
 export interface SystemBackAdapter {
   /** Calls the handler on each back action; it answers whether the app took it. Returns the removal. */
@@ -194,6 +204,12 @@ export interface BiometricsAdapter {
   prompt(reason: string): Promise<BiometricPromptAnswer>;
 }
 
+/** The platform's share sheet. */
+export interface ShareSheet {
+  /** Offers the text to the apps of the phone; completes when the sheet has closed, also when the user cancelled. */
+  shareText(text: string): Promise<void>;
+}
+
 export interface Platform {
   readonly os: OsName;
   readonly packageInfo: PackageInfoAdapter;
@@ -201,6 +217,7 @@ export interface Platform {
   readonly statusBar: StatusBarAdapter;
   readonly files: FileStore;
   readonly systemBack: SystemBackAdapter;
+  readonly lifecycle: LifecycleAdapter;
   readonly qrScanner: QrScanner;
   readonly keyboard: KeyboardAdapter;
   readonly textScale: TextScaleAdapter;
@@ -215,6 +232,7 @@ export interface Platform {
   readonly biometrics: BiometricsAdapter;
   readonly captureFiles: CaptureFiles;
   readonly push: PushMessagingAdapter;
+  readonly share: ShareSheet;
 }
 
 let current: Platform | undefined;

@@ -7,7 +7,8 @@ import { onboardingText, SorryImage, SorryPage, useSorryScreen } from './sorry_p
 /** How long a press on the waiting page must last to start afresh (outside production only). */
 export const restartPressMs = 1000;
 
-function isProduction(): boolean {
+/** The production flag of the environment; without an environment the app counts as in production. */
+export function isProduction(): boolean {
   try {
     return environment().prodMode;
   } catch {

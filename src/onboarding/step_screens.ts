@@ -15,4 +15,19 @@ export {
   TimeoutErrorScreen,
 } from './sorry_screens';
 export { SuccessScreen } from './success_screen';
+export { DomicileScreen } from './address/domicile_screen';
+export { ConfirmationScreen } from './confirmation/confirmation_screen';
+export { EmailScreen } from './email/email_screen';
+export { EmailVerificationScreen } from './email/email_verification_screen';
+export { PersonalDetailsScreen } from './personal_details/personal_details_screen';
+export { PhoneNumberScreen } from './phone/phone_number_screen';
 export { PinScreen } from '../state/screens/pin_screen';
+export { IntroStepScreen } from './intro/intro_screens';
+export { ZebiniIntroScreen } from './intro/zebini_intro_screen';
+export { TargetGroupScreen } from './target_group/target_group_screen';
+export { UnderageScreen } from './target_group/underage_screen';
+export {
+  ReIdentificationScreen,
+  SecondDeviceCodeScreen,
+  SecondDeviceScreen,
+} from './reidentification/reIdentification_screen';

@@ -38,6 +38,19 @@ const screens = {
   MoreTimeScreen: lazyScreen('MoreTimeScreen'),
   IdentificationExpiredScreen: lazyScreen('IdentificationExpiredScreen'),
   SuccessScreen: lazyScreen('SuccessScreen'),
+  PersonalDetailsScreen: lazyScreen('PersonalDetailsScreen'),
+  EmailScreen: lazyScreen('EmailScreen'),
+  EmailVerificationScreen: lazyScreen('EmailVerificationScreen'),
+  DomicileScreen: lazyScreen('DomicileScreen'),
+  PhoneNumberScreen: lazyScreen('PhoneNumberScreen'),
+  ConfirmationScreen: lazyScreen('ConfirmationScreen'),
+  IntroStepScreen: lazyScreen('IntroStepScreen'),
+  ZebiniIntroScreen: lazyScreen('ZebiniIntroScreen'),
+  TargetGroupScreen: lazyScreen('TargetGroupScreen'),
+  UnderageScreen: lazyScreen('UnderageScreen'),
+  ReIdentificationScreen: lazyScreen('ReIdentificationScreen'),
+  SecondDeviceScreen: lazyScreen('SecondDeviceScreen'),
+  SecondDeviceCodeScreen: lazyScreen('SecondDeviceCodeScreen'),
   PinScreen: lazyScreen('PinScreen'),
 };
 
@@ -58,9 +71,9 @@ type Row = [key: string, screen: (key: string) => ReactElement, options?: StepRe
 /** The steps of a registration, a re-identification and a second device, in this order. */
 function mainSteps(): Row[] {
   return [
-    ['intro', pending],
-    ['intro_zebini', pending],
-    ['target_group', pending, { next: 'price_plan', previous: 'intro' }],
+    ['intro', () => screen(screens.IntroStepScreen, none)],
+    ['intro_zebini', () => screen(screens.ZebiniIntroScreen, none)],
+    ['target_group', () => screen(screens.TargetGroupScreen, none), { next: 'price_plan', previous: 'intro' }],
     ['price_plan', pending, { next: 'nickname', previous: 'target_group' }],
     ['nickname', pending, { next: 'countries' }],
     [
@@ -90,19 +103,31 @@ function mainSteps(): Row[] {
     ['confirm_identity', pending],
     ['selfie', pending, { next: 'overview_questions', previous: 'overview_selfie' }],
     ['overview_questions', pending, { next: 'personal_details' }],
-    ['personal_details', pending, { next: 'email', previous: 'overview_questions' }],
+    [
+      'personal_details',
+      () => screen(screens.PersonalDetailsScreen, none),
+      { next: 'email', previous: 'overview_questions' },
+    ],
     [
       'email',
-      pending,
+      () => screen(screens.EmailScreen, none),
       { next: 'email_verification', previous: 'personal_details', images: ['assets/images/onboarding/email.png'] },
     ],
-    ['email_verification', pending, { next: 'domicile', previous: 'email' }],
-    ['domicile', pending, { next: 'phone_number', images: ['assets/images/onboarding/house.png'] }],
-    ['phone_number', pending, { next: 'memorable_photo', previous: 'domicile' }],
+    [
+      'email_verification',
+      () => screen(screens.EmailVerificationScreen, none),
+      { next: 'domicile', previous: 'email' },
+    ],
+    [
+      'domicile',
+      () => screen(screens.DomicileScreen, none),
+      { next: 'phone_number', images: ['assets/images/onboarding/house.png'] },
+    ],
+    ['phone_number', () => screen(screens.PhoneNumberScreen, none), { next: 'memorable_photo', previous: 'domicile' }],
     ['memorable_photo', pending, { next: 'photo_challenge', previous: 'phone_number' }],
     ['photo_challenge', pending, { next: 'confirmation', previous: 'memorable_photo' }],
     ['pin', pinScreen, { next: 'confirmation' }],
-    ['confirmation', pending, { next: 'success' }],
+    ['confirmation', () => screen(screens.ConfirmationScreen, none), { next: 'success' }],
     ['success', () => screen(screens.SuccessScreen, { reIdentification: false })],
     ['manualCheck', () => screen(screens.MoreTimeScreen, none)],
     ['identificationFailedSoft', () => screen(screens.IdentificationFailedSoftScreen, none)],
@@ -110,11 +135,19 @@ function mainSteps(): Row[] {
     ['partnerDisclaimer', pending],
     ['partnerSuccess', pending],
     ['deepboxVoucher', pending, { next: 'countries', previous: 'target_group' }],
-    ['reIdentification', pending, { previous: 'intro' }],
+    ['reIdentification', () => screen(screens.ReIdentificationScreen, none), { previous: 'intro' }],
     ['reIdentification_pin', pinScreen, { next: 'reIdentification_success' }],
     ['reIdentification_success', () => screen(screens.SuccessScreen, { reIdentification: true })],
-    ['secondDevice', pending, { next: 'reIdentification_pin', previous: 'reIdentification' }],
-    ['secondDeviceCode', pending, { next: 'reIdentification_pin', previous: 'secondDevice' }],
+    [
+      'secondDevice',
+      () => screen(screens.SecondDeviceScreen, none),
+      { next: 'reIdentification_pin', previous: 'reIdentification' },
+    ],
+    [
+      'secondDeviceCode',
+      () => screen(screens.SecondDeviceCodeScreen, none),
+      { next: 'reIdentification_pin', previous: 'secondDevice' },
+    ],
   ];
 }
 
@@ -124,7 +157,7 @@ function errorSteps(): Row[] {
     screen(screens.IDScanHelpScreen, { stepKey: key, pictureSet });
   return [
     ['timeout', () => screen(screens.TimeoutErrorScreen, none)],
-    ['underage', pending],
+    ['underage', () => screen(screens.UnderageScreen, none)],
     ['domicile_support', () => screen(screens.DomicileSupportScreen, none)],
     ['nationality_support', () => screen(screens.NationalitySupportScreen, none)],
     ['potential_identification', () => screen(screens.PotentialIdentificationScreen, none)],

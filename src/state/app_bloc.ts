@@ -24,11 +24,11 @@ import type { MethodCall } from '../host/method_channel';
 import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
 import { CaptureStream } from './capture_stream';
-import { CaseRetry } from './flow/case_retry';
 import { isNotBlank } from '../core/text/text_utils';
+import { CaseRetry } from './flow/case_retry';
 import { FlowNavigation } from './flow/flow_navigation';
 import { FlowState } from './flow/flow_state';
-import type { BuildStepTable, StepRecord } from './flow/step_record';
+import type { StepRecord, StepTableBuilder } from './flow/step_record';
 import type { CapturedImage } from './identification/captured_image';
 import { PushSetUp } from './lifecycle/push_set_up';
 import type { DeviceOnboardingOptions } from './links/device_onboarding';
@@ -42,6 +42,7 @@ import { ShakeDetection } from './lifecycle/shake_detection';
 import type { SupportCase } from '../support/feedback/support_case';
 import { lazyFeature } from './lazy_feature';
 import { OnceWithExpiry } from './once_with_expiry';
+import { resume } from './lifecycle/app_lifecycle';
 import type { LoginScreenFactory } from './session/auth_request';
 import type { BiometricAuth } from './session/local_auth';
 import { clearPageOverride, setPageOverride } from './session/page_override';
@@ -80,7 +81,7 @@ export interface AppBlocServices {
   /** Makes the login screen of an authentication request of the main banking app. */
   loginScreen: LoginScreenFactory;
   /** Builds the onboarding's step table into a new flow state. */
-  buildStepTable: BuildStepTable;
+  buildStepTable: StepTableBuilder;
 }
 
 export interface AppBlocOptions {
@@ -113,7 +114,7 @@ export class AppBloc {
   readonly devicePinPrompt: DevicePinPrompt;
   readonly loginScreen: LoginScreenFactory;
   private readonly analyticsFactory: AnalyticsCoordinatorFactory;
-  readonly buildStepTable: BuildStepTable;
+  readonly buildStepTable: StepTableBuilder;
 
   // The subjects start with their own default records; the current fields are the ones operations change.
   readonly appStateSubject = new BehaviorSubject<AppState>(new AppState());
@@ -149,6 +150,12 @@ export class AppBloc {
   private publishedLocale: Locale | undefined;
 
   private readonly logForwarding = new LogForwarding(this);
+  private readonly sessionLoading = lazyFeature(() =>
+    import('./session/session_loading').then((m) => new m.SessionLoading(this)),
+  );
+  private readonly sharedLinks = lazyFeature(() =>
+    import('./session/shared_links').then((m) => new m.SharedLinks(this)),
+  );
   private readonly textLoading = new TextLoading(this);
   private readonly language = new Language(this);
   private readonly strongAuth = lazyFeature(() =>
@@ -211,7 +218,8 @@ export class AppBloc {
     this.analytics = this.analyticsFactory.create(this.secureStore);
     await this.sendPendingLogs();
     await this.checkFreshInstallation();
-    // (the shared link of the main banking app is handled here, then the stored session is loaded)
+    await this.handleSharedUri();
+    await this.loadSession();
     this.unawaited(this.analytics.init(this.currentUser));
     idmeChannel.setMethodCallHandler((call) => this.onPluginCall(call));
     this.unawaited(this.setupPush());
@@ -446,6 +454,7 @@ export class AppBloc {
 
   readonly loadAgreement = (path: string) => this.conditionsSteps().then((f) => f.loadAgreement(path));
   readonly confirmConditions = () => this.conditionsSteps().then((f) => f.confirmConditions());
+  readonly loadConditionsToConfirm = () => this.conditionsSteps().then((f) => f.loadConditionsToConfirm());
 
   // Device onboarding
 
@@ -463,6 +472,19 @@ export class AppBloc {
   fetchAppMessages(): Promise<AppMessages> {
     return this.appMessagesOnce.run(() => this.appMessagesService.fetch());
   }
+
+  // Session and the links of the main banking app
+
+  readonly loadSession = () => this.sessionLoading().then((f) => f.loadSession());
+  readonly runWhenUserLoaded = (action: () => void) => this.sessionLoading().then((f) => f.runWhenUserLoaded(action));
+  readonly handleSharedUri = () => this.sharedLinks().then((f) => f.handleSharedUri());
+  readonly storeInitialScreen = (choice: string | undefined) =>
+    this.sharedLinks().then((f) => f.storeInitialScreen(choice));
+  readonly restoreInitialScreen = () => this.sharedLinks().then((f) => f.restoreInitialScreen());
+
+  // Lifecycle
+
+  readonly resume = () => resume(this);
 
   /** Runs an operation nobody waits for; its failure is logged like every failure that escapes. */
   unawaited(operation: Promise<unknown>): void {

@@ -33,7 +33,7 @@ function useEnvironment(envName = 'TEST', os: 'ios' | 'android' = 'android'): Si
  * The start, step by step. The awaited steps are the bloc's own operations, in their order; the listeners follow,
  * started without waiting. A step added to the start joins its list here.
  */
-const awaitedSteps = ['sendPendingLogs', 'checkFreshInstallation'] as const;
+const awaitedSteps = ['sendPendingLogs', 'checkFreshInstallation', 'handleSharedUri', 'loadSession'] as const;
 const startedListeners = ['analytics.init', 'plugin handler', 'setupPush', 'bindCaptureStreams'] as const;
 
 /** A bloc whose start steps and analytics write what they do into one list; `failAt` makes that step throw. */
@@ -179,9 +179,16 @@ describe('AppBloc.restart', () => {
   });
 
   it.each([
-    ['a reinstallation on iOS restarts before anything else', 'ios', true, ['clearFuturae', 'shareUser'], false],
-    ['the very first start on iOS only activates the check', 'ios', false, [], true],
-    ['Android never checks', 'android', true, [], true],
+    // The start goes on with its look for a handed-over link.
+    [
+      'a reinstallation on iOS restarts before anything else',
+      'ios',
+      true,
+      ['clearFuturae', 'shareUser', 'getSharedUri'],
+      false,
+    ],
+    ['the very first start on iOS only activates the check', 'ios', false, ['getSharedUri'], true],
+    ['Android never checks', 'android', true, ['getSharedUri'], true],
   ] as const)('%s', async (_name, os, checkActive, hostCalls, userKept) => {
     const fresh = useEnvironment('TEST', os);
     const store = new MemorySecureStore({

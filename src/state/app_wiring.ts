@@ -10,7 +10,7 @@ import { useRootGeneration } from '../core/start_up/restartable_root';
 import { TranslationService } from '../core/text/translation_service';
 import { AppBloc } from './app_bloc';
 import { buildEmptyStepTable } from './flow/flow_state';
-import type { BuildStepTable } from './flow/step_record';
+import type { StepTableBuilder } from './flow/step_record';
 import { interimServices } from './interim_services';
 import { lazyFeature } from './lazy_feature';
 import type {
@@ -86,7 +86,7 @@ export function appServices(apiClient: ApiClient, secureStore: SecureStore, file
 }
 
 /** The root view's services and the bloc that holds them (and starts at once), with the app's step table. */
-export function createAppBloc(apiClient: ApiClient, buildStepTable: BuildStepTable = buildEmptyStepTable): AppBloc {
+export function createAppBloc(apiClient: ApiClient, buildStepTable: StepTableBuilder = buildEmptyStepTable): AppBloc {
   const secureStore = new SecureStore();
   // One process, one subscription to the network: the service outlives the root view.
   if (!connectivityStarted) {

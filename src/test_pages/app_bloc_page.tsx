@@ -7,6 +7,7 @@ import { logWarning } from '../core/logging/logging';
 import { translate, useViewContext } from '../core/text/localization';
 import { useBloc } from '../state/bloc_provider';
 import { useAppState, useUser } from '../state/builders';
+import { isStartPlaceholder } from '../state/session/start_placeholder';
 import { WiredPage } from './wired_page';
 
 /**
@@ -31,10 +32,11 @@ function Readout() {
   const user = useUser();
   const context = useViewContext();
   const { textsLoaded } = state;
-  // What the root screen does while the texts are missing.
+  const userKnown = !isStartPlaceholder(user);
+  // What the root screen does while the texts are missing, once the stored user is known.
   useEffect(() => {
-    if (!textsLoaded) void bloc.initialise();
-  }, [bloc, state, textsLoaded]);
+    if (!textsLoaded && userKnown) void bloc.initialise();
+  }, [bloc, state, textsLoaded, userKnown]);
   const row = (label: string, testId: string, value: string) => (
     <p style={{ margin: '6px 0', fontSize: 16 }}>
       {label}: <strong data-testid={testId}>{value}</strong>

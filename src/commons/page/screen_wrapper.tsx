@@ -1,11 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { platform } from '../../host/platform';
 import { AppStateBuilder, useAppState } from '../../state/builders';
-import { MessageBannerLayer } from '../../support/message_banner';
 import { useBackHandler, useIsTopEntry } from '../navigation/navigator_view';
 import { AppTheme } from '../theme/app_theme';
 import { MainLandmarkContext } from './main_landmark';
 import { Spinner } from './spinner';
+
+// The banners' code loads with the first message, not with the app's first screen.
+const MessageBannerLayer = lazy(() =>
+  import('../../support/message_banner').then((m) => ({ default: m.MessageBannerLayer })),
+);
 
 /** How long the loading overlay fades in or out. */
 export const overlayFadeMs = 300;
@@ -39,7 +43,7 @@ export interface ScreenWrapperProps {
  * space closes the keyboard; without `allowBack` the system back action is refused.
  */
 export function ScreenWrapper({ children, showBanners = true, allowBack = true, background }: ScreenWrapperProps) {
-  const { loading } = useAppState();
+  const { loading, message } = useAppState();
   const isTop = useIsTopEntry();
   const content = useRef<HTMLElement>(null);
   useBackHandler(() => true, 'guard', !allowBack);
@@ -76,7 +80,11 @@ export function ScreenWrapper({ children, showBanners = true, allowBack = true, 
       >
         <MainLandmarkContext.Provider value={true}>{children}</MainLandmarkContext.Provider>
       </main>
-      <MessageBannerLayer showBanners={showBanners} active={isTop} />
+      {message !== undefined ? (
+        <Suspense fallback={null}>
+          <MessageBannerLayer showBanners={showBanners} active={isTop} />
+        </Suspense>
+      ) : null}
       <LoadingOverlay />
     </div>
   );

@@ -14,6 +14,7 @@ import { createCapacitorNetwork } from './capacitor_network';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
 import { lazySupportAdapters } from './capacitor_support';
 import { createCapacitorPush } from './capacitor_push';
+import { createCapacitorShareSheet } from './capacitor_share';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -56,6 +57,17 @@ export function createCapacitorPlatform(): Platform {
         return () => void listener.then((l) => l.remove());
       },
     },
+    lifecycle: {
+      listen(listener) {
+        const listeners = [
+          App.addListener('pause', () => listener('paused')),
+          App.addListener('resume', () => listener('resumed')),
+        ];
+        return () => {
+          for (const l of listeners) void l.then((h) => h.remove());
+        };
+      },
+    },
     qrScanner: createCapacitorQrScanner(),
     // The web view is not resized for the keyboard (resize mode "none"), so the visual viewport shows it.
     keyboard: createVisualViewportKeyboard(),
@@ -68,5 +80,6 @@ export function createCapacitorPlatform(): Platform {
     biometrics: createCapacitorBiometrics(),
     captureFiles: createCapacitorCaptureFiles(),
     push: createCapacitorPush(),
+    share: createCapacitorShareSheet(),
   };
 }

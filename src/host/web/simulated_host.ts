@@ -4,6 +4,7 @@ import {
   permissionNotGranted,
   QrScanError,
   type FileStore,
+  type LifecycleState,
   type Platform,
   type PushAuthorizationStatus,
   type QrScanLabels,
@@ -14,6 +15,7 @@ import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { SimulatedHttp } from './simulated_http';
+import { SimulatedShareSheet, SimulatedShortLinks } from './simulated_sharing';
 import { SimulatedAnalytics, SimulatedImagePicker, SimulatedNotifications } from './simulated_support';
 import { SimulatedBiometrics } from './simulated_biometrics';
 import { SimulatedIdentificationPlugin } from './simulated_idme';
@@ -50,6 +52,7 @@ export class SimulatedHost implements HostBridge {
   /** Paths the app excluded from backup, in order. */
   readonly excludedFromBackup: string[] = [];
   private readonly networkListeners = new Set<() => void>();
+  private readonly lifecycleListeners = new Set<(state: LifecycleState) => void>();
   private readonly methods = new Map<string, SimulatedMethod>();
   private readonly handlers = new Map<string, MethodCallHandler>();
   private readonly backListeners: (() => boolean)[] = [];
@@ -58,6 +61,10 @@ export class SimulatedHost implements HostBridge {
   readonly qrScans: QrScanOutcome[] = [];
   /** What the user answers when the app asks to show notifications. */
   pushPermissionAnswer: PushAuthorizationStatus = 'authorized';
+  /** The share sheet: the texts shared, scripted cancels and failures. */
+  readonly shareSheet = new SimulatedShareSheet();
+  /** The short-link service: the links made, with their parameters. */
+  readonly shortLinks = new SimulatedShortLinks(() => this.config.environment.dynamicUrl);
   /** A keyboard height set by tests; `undefined` follows the browser. */
   private keyboardHeight: number | undefined;
   private readonly keyboardListeners = new Set<() => void>();
@@ -128,6 +135,7 @@ export class SimulatedHost implements HostBridge {
       this.sharedUri = undefined;
       return link ?? null;
     });
+    this.handle(securityChannelName, 'createShortLink', (args) => this.shortLinks.create(args));
     for (const [key, value] of Object.entries(config.secureStorage)) void secureStore.write(key, value);
   }
 
@@ -156,6 +164,11 @@ export class SimulatedHost implements HostBridge {
   setOnline(online: boolean): void {
     this.config.online = online;
     this.notifyConnectivityChange();
+  }
+
+  /** The app moves to the background ("paused") or back to the foreground ("resumed"). */
+  notifyLifecycle(state: LifecycleState): void {
+    for (const listener of [...this.lifecycleListeners]) listener(state);
   }
 
   /** Reports a change of network connectivity to the app (whatever the switch says). */
@@ -314,6 +327,13 @@ export class SimulatedHost implements HostBridge {
       },
       files: this.files,
       systemBack: { listen: (handler) => this.listenBack(handler) },
+      lifecycle: {
+        listen: (listener) => {
+          const entry = (state: LifecycleState) => listener(state);
+          this.lifecycleListeners.add(entry);
+          return () => void this.lifecycleListeners.delete(entry);
+        },
+      },
       qrScanner: { scan: (labels) => this.scanQr(labels) },
       keyboard: this.keyboard(),
       textScale: {
@@ -334,6 +354,7 @@ export class SimulatedHost implements HostBridge {
           return Promise.resolve(this.pushPermissionAnswer);
         },
       },
+      share: this.shareSheet,
       network: {
         onConnectivityChange: (listener) => {
           // Each subscription gets its own entry, so two subscriptions of one listener both fire.
@@ -365,5 +386,9 @@ export function createSimulatedHost(origin = window.location.origin): SimulatedH
   // The browser's own network changes count as connectivity events too.
   window.addEventListener('online', () => host.notifyConnectivityChange());
   window.addEventListener('offline', () => host.notifyConnectivityChange());
+  // A browser tab that is hidden counts as an app in the background.
+  document.addEventListener('visibilitychange', () =>
+    host.notifyLifecycle(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
+  );
   return host;
 }

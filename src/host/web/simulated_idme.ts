@@ -1,7 +1,7 @@
 import { idmeChannelName } from '../channels';
 import { HostCallError } from '../method_channel';
 import type { CaptureFiles } from '../platform';
-import { drawTestImage, type TestImageFormat } from './test_images';
+import type { TestImageFormat } from './test_images';
 
 /** The capture methods of the identification plugin. */
 export const captureMethods = ['scanFirstDoc', 'scanSecondDoc', 'scanNFC', 'doCompassPortrait'] as const;
@@ -160,7 +160,10 @@ export class SimulatedIdentificationPlugin {
     const images = await Promise.all(
       pictures.map(async ({ name, format }, i) => {
         const base = `/simulated/idme/capture-${capture}/${name}`;
-        this.files.set(`${base}.b64`, await drawTestImage({ label: `${method} ${i + 1}: ${name}`, format }));
+        this.files.set(
+          `${base}.b64`,
+          await (await import('./test_images')).drawTestImage({ label: `${method} ${i + 1}: ${name}`, format }),
+        );
         return { imagePath: `${base}.${format === 'jpeg' ? 'jpg' : 'png'}`, base64Path: `${base}.b64` };
       }),
     );

@@ -8,14 +8,14 @@ import { identificationCaseKey, type SecureStore } from '../../core/services/sec
 import { isBlank, isNotBlank } from '../../core/text/text_utils';
 import type { TranslationService } from '../../core/text/translation_service';
 import { FlowErrorState, type FlowState, type SchemaMap } from './flow_state';
-import type { BuildStepTable } from './step_record';
+import type { StepTableBuilder } from './step_record';
 
 /** What the flow loading works with. */
 export interface FlowLoadServices {
   identificationService: Pick<IdentificationService, 'renewIdentification' | 'getConditions'>;
   secureStore: Pick<SecureStore, 'read' | 'readInitialScreen'>;
   translationService: Pick<TranslationService, 'loadSchemas'>;
-  buildStepTable: BuildStepTable;
+  buildStepTable: StepTableBuilder;
 }
 
 const hasOptions = (property: SchemaProperty | undefined) => (property?.options?.size ?? 0) > 0;
@@ -58,7 +58,7 @@ async function buildFlow(services: FlowLoadServices, language: string): Promise<
     logDataError('Could not load all schemas', 'identification');
     return new FlowErrorState();
   }
-  const flow = services.buildStepTable(schemas);
+  const flow = await services.buildStepTable(schemas);
   flow.initialAction = await secureStore.readInitialScreen();
   flow.identificationCase = storedCase(await secureStore.read(identificationCaseKey));
   if (isNotBlank(flow.identificationCase.uri)) {

@@ -45,6 +45,9 @@ export type StepTable = Map<string, StepRecord>;
  */
 export type BuildStepTable = (schemas: SchemaMap) => FlowState;
 
+/** A builder of the step table that may load the table's code first (the app's own loads with the first flow). */
+export type StepTableBuilder = (schemas: SchemaMap) => FlowState | Promise<FlowState>;
+
 // The process-wide list of image paths handed to the loader since the last table was built. The loaded images are
 // held beside it, so the browser keeps them decoded.
 const precached: string[] = [];

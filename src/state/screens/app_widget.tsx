@@ -1,50 +1,79 @@
-import { useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { AppNavigatorView } from '../../commons/navigation/navigator_view';
 import type { ApiClient } from '../../core/api/zebrin_api';
+import type { UserRecord } from '../../core/records/user_record';
 import { shellLocale } from '../../core/start_up/device_locale';
 import { environment } from '../../core/start_up/environment';
+import { isBlank } from '../../core/text/text_utils';
 import { LocaleModel, LocaleModelScope } from '../../core/text/localization';
-import { buildStepTable } from '../../onboarding/step_table';
+import type { AppBloc } from '../app_bloc';
 import { createAppBloc, useAppBloc } from '../app_wiring';
-import { BlocProvider, useBloc } from '../bloc_provider';
-import { useAppState, useUser } from '../builders';
+import type { StepTableBuilder } from '../flow/step_record';
+import { BlocProvider } from '../bloc_provider';
+import { UserBuilder } from '../builders';
+import { AppRoot } from './app_root';
+import { LifecycleWatcher } from './lifecycle_watcher';
+
+export const appTitle = 'Zebrin Security';
+
+/** The element screenshots of the whole app are taken of goes to the bloc's key. */
+function screenshotBoundaryOf(bloc: AppBloc) {
+  return (element: HTMLDivElement | null) => {
+    bloc.screenshotKey.current = element;
+  };
+}
+
+// The step table (and with it the step screens' registry) loads with the first flow, not with the first screen.
+const buildStepTable: StepTableBuilder = (schemas) =>
+  import('../../onboarding/step_table').then((m) => m.buildStepTable(schemas));
 
 const makeBloc = (apiClient: ApiClient) => createAppBloc(apiClient, buildStepTable);
 
-/** The root view of the app, with the one `ApiClient` of the process: the bloc, the shell in the user's locale. */
-export function AppWidget({ apiClient }: { apiClient: ApiClient }) {
-  const bloc = useAppBloc(apiClient, makeBloc);
+// Production has no banner: its code loads only outside production.
+const EnvironmentBanner = lazy(() =>
+  import('../../commons/decor/environment_banner').then((m) => ({ default: m.EnvironmentBanner })),
+);
+
+/** Outside production the environment's name lies over every screen, in the top end corner. */
+function EnvironmentRibbon() {
+  if (isBlank(environment().envName)) return null;
   return (
-    <BlocProvider bloc={bloc}>
-      <AppShell />
-    </BlocProvider>
+    // Touches go through to the screens below.
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1000 }}>
+      <Suspense fallback={null}>
+        <EnvironmentBanner />
+      </Suspense>
+    </div>
   );
 }
 
-function AppShell() {
-  const { locale } = useUser();
+/** The app shell: the user's locale (else the device's), the navigator with the root screen as its first page. */
+function AppShell({ user }: { user: UserRecord }) {
+  const { locale } = user;
   const model = useMemo(() => new LocaleModel(shellLocale(locale)), [locale]);
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
   return (
     <LocaleModelScope model={model}>
       <AppNavigatorView>
-        <RootView />
+        <AppRoot />
       </AppNavigatorView>
+      <EnvironmentRibbon />
     </LocaleModelScope>
   );
 }
 
-function RootView() {
-  const bloc = useBloc();
-  const state = useAppState();
-  const { textsLoaded } = state;
-  useEffect(() => {
-    if (!textsLoaded) void bloc.initialise();
-  }, [bloc, state, textsLoaded]);
-  const env = environment();
+/** The root view of the app, with the one `ApiClient` of the process; screenshots are taken of its outer element. */
+export function AppWidget({ apiClient }: { apiClient: ApiClient }) {
+  const bloc = useAppBloc(apiClient, makeBloc);
   return (
-    <main data-testid="AppRoot" style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1 style={{ fontSize: 22 }}>Zebrin Security</h1>
-      {env.envName ? <p data-testid="EnvironmentName">{env.envName}</p> : null}
-    </main>
+    <div ref={screenshotBoundaryOf(bloc)} style={{ position: 'fixed', inset: 0 }}>
+      <BlocProvider bloc={bloc}>
+        <LifecycleWatcher>
+          <UserBuilder builder={(user) => <AppShell user={user} />} />
+        </LifecycleWatcher>
+      </BlocProvider>
+    </div>
   );
 }

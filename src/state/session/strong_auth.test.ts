@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpResponse } from '../../core/api/zebrin_api';
 import { setMinimumLevel, type LogRecord } from '../../core/logging/logging';
@@ -219,7 +220,10 @@ describe('login', () => {
     // The unscripted prompt waits for a person; the cancel of the next prompt's set-up ends it.
     world.host.biometrics.scripted.push('error');
     expect(await world.bloc.login()).toBeUndefined();
-    document.querySelector<HTMLButtonElement>('[data-testid="SimulatedBiometricPrompt_Cancel"]')?.click();
+    const cancel = () => document.querySelector<HTMLButtonElement>('[data-testid="SimulatedBiometricPrompt_Cancel"]');
+    // The prompt's view loads with the first prompt.
+    await waitFor(() => expect(cancel()).not.toBeNull());
+    cancel()!.click();
     expect(await first).toBe(false);
     expect(world.bloc.loggingIn).toBe(false);
     expect(await world.bloc.login({ pin: devicePin })).toBe(true);

@@ -11,6 +11,7 @@ import { onSandboxEnvironment, outcomeOf, sandboxBloc, seedFlowCase } from '../.
 import { setEnvironmentForTests } from '../../core/start_up/environment';
 import { startSandboxClient, type SandboxClient } from '../../test/sandbox_client';
 import type { AppBloc } from '../app_bloc';
+import type { FlowState } from '../flow/flow_state';
 import type { StepRecord } from '../flow/step_record';
 
 let client: SandboxClient;
@@ -633,6 +634,7 @@ describe('help pages and the confirmation', () => {
   );
 
   const confirmed = (): IdentificationCase => kase();
+  const published: Pick<FlowState, 'identificationCase'>[] = [];
 
   it.each<[string, Row]>([
     [
@@ -644,13 +646,47 @@ describe('help pages and the confirmation', () => {
       },
     ],
     [
-      'a refused confirmation: the error becomes the case, and the message',
+      'conditions without a fingerprint are not accepted: nothing is sent',
       {
-        prepare: () => (kase().conditions = new ConditionsBundle('fp-wrong')),
+        prepare: () => (kase().conditions = new ConditionsBundle(undefined)),
+        run: () => bloc.confirmConditions(),
+        requests: [],
+        message: onboarding('confirm.message_1'),
+      },
+    ],
+    [
+      'conditions loaded for the confirmation, twice at once: renewed and loaded once, no message',
+      {
+        run: () => Promise.all([bloc.loadConditionsToConfirm(), bloc.loadConditionsToConfirm()]),
+        requests: ['GET ', 'GET /conditions'],
+        check: () => expect(kase().conditions?.fingerprint).toMatch(/^fp-/),
+      },
+    ],
+    [
+      'conditions the bank does not give: the message, and no conditions',
+      {
+        answers: () => [onCase('/conditions', { status: 500, body: {} })],
+        run: () => bloc.loadConditionsToConfirm(),
+        requests: ['GET ', 'GET /conditions'],
+        message: onboarding('confirm.message_1'),
+        check: () => expect(kase().conditions).toBeUndefined(),
+      },
+    ],
+    [
+      'a refused confirmation: the error becomes the published case, and the message',
+      {
+        prepare: () => {
+          kase().conditions = new ConditionsBundle('fp-wrong');
+          bloc.flowStateSubject.subscribe((f) => published.push({ identificationCase: f.identificationCase }));
+        },
         run: () => bloc.confirmConditions(),
         requests: ['POST /confirm'],
         message: onboarding('confirm.message_1'),
-        check: () => expect(confirmed()).toBeInstanceOf(ApiError),
+        check: () => {
+          expect(confirmed()).toBeInstanceOf(ApiError);
+          // The replay at subscription, then the new case.
+          expect(published.map((f) => f.identificationCase)).toEqual([expect.anything(), confirmed()]);
+        },
       },
     ],
     [

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { setMinimumLevel } from '../core/logging/logging';
+import { renderFormStep } from '../test/form_step_render';
+import { captureLogs, flushLogs } from '../test/log_capture';
+import { DomicileScreen } from './address/domicile_screen';
+import { ConfirmationScreen } from './confirmation/confirmation_screen';
+import { EmailScreen } from './email/email_screen';
+import { PersonalDetailsScreen } from './personal_details/personal_details_screen';
+import { PhoneNumberScreen } from './phone/phone_number_screen';
+
+describe('form steps', () => {
+  it.each([
+    ['personal details', <PersonalDetailsScreen key="p" />],
+    ['e-mail', <EmailScreen key="e" />],
+    ['domicile', <DomicileScreen key="d" />],
+    ['phone number', <PhoneNumberScreen key="n" />],
+    ['confirmation', <ConfirmationScreen key="c" />],
+  ])('the %s screen writes no tracking log of its name', async (_what, ui) => {
+    const records = await captureLogs();
+    setMinimumLevel('debug');
+    renderFormStep(ui);
+    await flushLogs();
+    expect(records.filter((r) => r.type === 'tracking')).toEqual([]);
+  });
+});

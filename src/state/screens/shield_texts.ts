@@ -1,0 +1,2 @@
+/** The collection of the shield home screen's texts. */
+export const shieldTexts = 'app.shield';
