@@ -138,6 +138,41 @@ const identifiedCase = onStep('confirmation', [], {
   pin: '246810',
 });
 
+/** An enrolled device of the sandbox's known customer, stored as the app keeps it, before the start. */
+function storedUser(cell: Cell): void {
+  const person = sandbox.bank.seedPerson;
+  const device = sandbox.bank.addDevice(person.id, { deviceToken: 'fault-matrix-device' });
+  const keys = {
+    'zeb-user-uri': person.uri,
+    'zeb-user-virtualIdentityId': person.virtualIdentityId,
+    'zeb-device-uri': device.uri,
+    'zeb-device-app-token': 'fault-matrix-device',
+    'zeb-device-enrolled': 'true',
+    'zeb-device-pin': '135790',
+    'zeb-token-weak': sandbox.bank.grant({ kind: 'weak', personId: person.id, deviceId: device.id }),
+  };
+  for (const [key, value] of Object.entries(keys)) cell.memory.values.set(`TEST_${key}`, value);
+  cell.bloc.currentUser = new CurrentUser(true);
+}
+
+/** The session loading of the start, whose failure the start reports as it reports every escaped one. */
+const startSession = (cell: Cell) =>
+  cell.bloc.loadSession().then(
+    () => 'loaded',
+    () => 'failed',
+  );
+
+/** What the root shows once the session is loaded, and whether the stored user is still there. */
+function rootScreen(cell: Cell, result: unknown): string {
+  const screen = cell.bloc.currentAppState.error
+    ? technicalError
+    : cell.bloc.currentUser.isRegistered
+      ? 'shield home screen'
+      : 'onboarding';
+  const kept = cell.memory.values.has('TEST_zeb-user-uri') ? 'stored user kept' : 'stored user gone';
+  return and(screen, kept, ...(result === 'failed' ? ['the start logs the failure'] : []));
+}
+
 /** The customer types the code of a first device on the second-device screen. */
 async function secondDevice(cell: Cell): Promise<void> {
   await cell.bloc.setupPush();
@@ -572,6 +607,31 @@ const endpoints: Endpoint[] = [
     },
   },
 
+  // The start of an enrolled customer
+  {
+    name: 'POST /v2/auth/device',
+    operation: 'loadSession (the start of an enrolled user)',
+    arrange: storedUser,
+    target: onPath('POST', '/api/v2/auth/device'),
+    run: (c) => startSession(c),
+    observe: (c, result) => rootScreen(c, result),
+    // Without a new token the stored user stays for the next start.
+    expected: always(and(technicalError, 'stored user kept')),
+  },
+  {
+    name: 'GET {user}',
+    operation: 'loadSession (the start of an enrolled user)',
+    arrange: storedUser,
+    target: onPath('GET', '/api/natural-persons/*', { status: 42 }),
+    run: (c) => startSession(c),
+    observe: (c, result) => rootScreen(c, result),
+    expected: {
+      ...always(and(technicalError, 'stored user kept')),
+      '200 with malformed JSON': and('shield home screen', 'stored user kept'),
+      '200 with a field of the wrong type': and(technicalError, 'stored user kept', 'the start logs the failure'),
+    },
+  },
+
   // Support and logs
   {
     name: 'GET /app/app-messages',
@@ -622,7 +682,7 @@ const endpoints: Endpoint[] = [
 const pending = [
   'POST /identification/voucher-context-search (the voucher step)',
   'GET /price-plans (the price-plan step)',
-  'POST /v2/auth/device and PATCH {device} (the session loading of an enrolled user)',
+  'PATCH {device} (a new push token of an enrolled device)',
   "GET of a referral short link (the bank's short-link host, for invitations)",
 ];
 
@@ -723,6 +783,8 @@ let logs: LogRecord[];
 beforeAll(async () => {
   // The features the bloc loads on first use, loaded now: fake time passes while a real import would still run.
   await Promise.all([
+    import('./session/session_loading'),
+    import('./session/shared_links'),
     import('./session/strong_auth'),
     import('./session/pin_settings'),
     import('./steps/submit_feedback'),
