@@ -190,7 +190,7 @@ async function tapToNextStep(page: Page): Promise<Transition | undefined> {
     const before = (await steps()).length;
     await button.tap();
     const changed = await page
-      .waitForFunction((n) => (window.__bench?.steps.length ?? 0) > n, before, { timeout: 3_000, polling: 50 })
+      .waitForFunction((n) => (window.__bench?.steps.length ?? 0) > n, before, { timeout: 1_500, polling: 50 })
       .then(
         () => true,
         () => false,
