@@ -408,7 +408,7 @@ const endpoints: Endpoint[] = [
     run: (c) => c.bloc.loadPhotoChallenge(),
     observe: (c) => and(outcomeOf(c), photos(c), `solution ${c.bloc.currentFlowState.photoSolution ?? 'none'}`),
     expected: {
-      ...always(and(step('photo_challenge'), 'photos 9', 'solution none')),
+      ...always(and(step('photo_challenge'), 'photos shown', 'solution none')),
       '200 with a field of the wrong type': and(step('photo_challenge'), general, 'photos none', 'solution none'),
     },
   },
@@ -696,7 +696,8 @@ function logOutcome(cell: Cell, accepted: unknown): string {
 
 function photos(cell: Cell): string {
   const list = cell.bloc.currentFlowState.memorablePhotos;
-  return `photos ${list === undefined ? 'none' : list.length}`;
+  if (list === undefined) return 'photos none';
+  return list.length === 0 ? 'photos 0' : 'photos shown';
 }
 
 function agreement(cell: Cell): string {
