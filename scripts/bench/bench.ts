@@ -16,7 +16,9 @@ import { serveBuild, type BenchServer } from './serve.ts';
 const here = dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
 const short = args.includes('--short');
-const runs = short ? 1 : Math.max(5, Number(args[args.indexOf('--runs') + 1] ?? 5) || 5);
+const runsArg = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 5;
+// Medians of at least five runs; one in the short run.
+const runs = short ? 1 : Math.max(5, Number.isInteger(runsArg) ? runsArg : 5);
 const restarts = 10;
 
 export const targets = { firstScreenRatio: 1.5, initialJsKb: 120, transitionMs: 100, heapGrowthPct: 10 };
