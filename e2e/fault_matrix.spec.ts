@@ -2,7 +2,7 @@
 // insecure-connection page over the screen. The other cells run against the state holder alone
 // (src/state/fault_matrix.sandbox.test.ts).
 import { expect, test } from '@playwright/test';
-import { expectStep, phoneSizes, scriptCase, seedCase, shot, startWithCase, unexpected } from './steps.ts';
+import { expectStep, phoneSizes, seedCase, shot, startWithCase, unexpected } from './steps.ts';
 
 for (const size of phoneSizes) {
   test.describe(`${size.width}x${size.height}`, () => {
@@ -13,8 +13,7 @@ for (const size of phoneSizes) {
       request,
     }) => {
       const stored = await seedCase(request, { nickname: 'Zora', openActions: ['provideMRZImage'] });
-      await scriptCase(request, stored, 504);
-      const errors = await startWithCase(page, stored);
+      const errors = await startWithCase(page, stored, {}, { jumpTo: 'timeout' });
       await expectStep(page, 'timeout');
 
       await page.evaluate(() => window.__zebrinHost!.failNextRequests('tls'));

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { chromiumFlags } from '../../playwright.config.ts';
 import { serveBuild, type BenchServer } from './serve.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -32,15 +33,6 @@ const network = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
-const chromiumFlags = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-dev-shm-usage',
-];
 
 interface Probe {
   firstScreen?: number;

@@ -94,6 +94,17 @@ function caseCall(at: string, messageKey: string, empty: string): Record<Fault, 
   };
 }
 
+/** A case call whose error goes to a step (`refused`) when its code names none: the same, with that step. */
+function caseCallToStep(at: string, refused: string, empty: string): Record<Fault, string> {
+  return {
+    ...caseCall(at, 'none', empty),
+    '503 four times': step(refused),
+    '500 with an error body': step(refused),
+    'TLS failure': and(insecure, step(refused)),
+    offline: step(refused),
+  };
+}
+
 const onCase =
   (method: string, suffix: string, wrongType?: unknown) =>
   (cell: Cell): FaultTarget => ({ method, path: `/api${cell.kase().uri}${suffix}`, wrongType });
@@ -265,13 +276,7 @@ const endpoints: Endpoint[] = [
     arrange: beforeFirstScan,
     target: onPath('POST', '/api/identification-cases'),
     run: (c) => c.bloc.startIdentification(capture(c)),
-    expected: {
-      ...caseCall('document_scan', '', 'overview_scan'),
-      '503 four times': step('document_failed'),
-      '500 with an error body': step('document_failed'),
-      'TLS failure': and(insecure, step('document_failed')),
-      offline: step('document_failed'),
-    },
+    expected: caseCallToStep('document_scan', 'document_failed', 'overview_scan'),
   },
   {
     name: 'POST {case}/front-images',
@@ -470,12 +475,8 @@ const endpoints: Endpoint[] = [
     target: (c) => ({ method: 'GET', path: `/api${c.storedUri}` }),
     run: (c) => c.bloc.loadFlow(),
     expected: {
-      ...caseCall('identification_error', '', 'pin'),
-      '503 four times': step('identification_error'),
-      '500 with an error body': step('identification_error'),
+      ...caseCallToStep('identification_error', 'identification_error', 'pin'),
       '200 with a field of the wrong type': technicalError,
-      'TLS failure': and(insecure, step('identification_error')),
-      offline: step('identification_error'),
     },
   },
   {
@@ -484,13 +485,7 @@ const endpoints: Endpoint[] = [
     arrange: onStep('timeout', ['provideEmailAddress']),
     target: onCase('GET', ''),
     run: (c) => c.bloc.retryCase(),
-    expected: {
-      ...caseCall('timeout', '', 'pin'),
-      '503 four times': step('identification_error'),
-      '500 with an error body': step('identification_error'),
-      'TLS failure': and(insecure, step('identification_error')),
-      offline: step('identification_error'),
-    },
+    expected: caseCallToStep('timeout', 'identification_error', 'pin'),
   },
   {
     name: 'POST /auth/identification-renew',
@@ -502,12 +497,8 @@ const endpoints: Endpoint[] = [
     target: onPath('POST', '/api/auth/identification-renew'),
     run: (c) => c.bloc.loadFlow(),
     expected: {
-      ...caseCall('identification_error', '', 'pin'),
-      '503 four times': step('identification_error'),
-      '500 with an error body': step('identification_error'),
+      ...caseCallToStep('identification_error', 'identification_error', 'pin'),
       '200 with a field of the wrong type': technicalError,
-      'TLS failure': and(insecure, step('identification_error')),
-      offline: step('identification_error'),
     },
   },
   {
