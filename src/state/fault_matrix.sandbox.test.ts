@@ -15,6 +15,7 @@ import { IdentificationCase } from '../core/records/identification_case';
 import { DeviceRecord, PersonalDetails, PhoneNumber, PostalAddress } from '../core/records/personal_data';
 import { AuthToken, CurrentUser, UserRecord } from '../core/records/user_record';
 import { SecureStore } from '../core/services/secure_store';
+import { UserService } from '../core/services/user_service';
 import { EnvironmentConfig, setEnvironmentForTests } from '../core/start_up/environment';
 import { guardedScopeLabel } from '../core/start_up/root_errors';
 import { resetTranslationsForTests, supportedLocales, translationCollections } from '../core/text/localization';
@@ -37,6 +38,8 @@ import { CapturedImage } from './identification/captured_image';
 import type { StepRecord } from './flow/step_record';
 
 const sandbox = new Sandbox();
+/** The host of the bank's referral short links. */
+const shortLinkHost = 'links.zebrin.example';
 const network = new FaultNetwork(sandbox);
 
 /** What one cell works with. */
@@ -536,6 +539,25 @@ const endpoints: Endpoint[] = [
     },
   },
 
+  // Vouchers and invitations
+  {
+    name: 'POST /identification/voucher-context-search',
+    operation: 'applyVoucherCode (a typed registration code)',
+    target: onPath('POST', '/api/identification/voucher-context-search', { buddyProgram: 'yes' }),
+    run: (c) => c.bloc.applyVoucherCode('ZEBFRIEND001'),
+    // A 2xx answer without a context is no answer either.
+    expected: always(and(step('intro'), general)),
+  },
+  {
+    name: "GET {short link} (the bank's short-link host)",
+    operation: 'resolveShortLink (a scanned invitation)',
+    target: onPath('GET', '/invite'),
+    run: (c) => c.bloc.resolveShortLink(new URL(`https://${shortLinkHost}/invite`)),
+    observe: (c, code) => and(outcomeOf(c), `code ${typeof code === 'string' ? code : 'none'}`),
+    // Read outside the API client: a refused certificate is only no code.
+    expected: always(and(step('intro'), 'code none'), { tls: and(step('intro'), 'code none') }),
+  },
+
   // The end of an enrolment
   {
     name: 'POST {device}/pair-request',
@@ -623,6 +645,20 @@ const endpoints: Endpoint[] = [
     },
   },
 
+  {
+    name: 'PATCH {device}',
+    operation: 'onPushToken (a new push token of an enrolled device)',
+    arrange: enrolledUser,
+    target: () => ({ method: 'PATCH', path: '/api/devices/*' }),
+    run: (c) => c.bloc.onPushToken('new-security-push-token'),
+    observe: (c) => {
+      const kept = c.memory.values.get('TEST_zeb-device-secPshToken') === 'new-security-push-token';
+      return kept ? 'new token kept' : 'new token not kept';
+    },
+    // The token is kept once the bank has it; else the next token tries again.
+    expected: byStatus('new token not kept', 'new token kept'),
+  },
+
   // Support and logs
   {
     name: 'GET /app/app-messages',
@@ -670,12 +706,7 @@ const endpoints: Endpoint[] = [
 ];
 
 /** Endpoints of the bank's API whose calling operation the app does not have yet. */
-const pending = [
-  'POST /identification/voucher-context-search (the voucher step)',
-  'GET /price-plans (the price-plan step)',
-  'PATCH {device} (a new push token of an enrolled device)',
-  "GET of a referral short link (the bank's short-link host, for invitations)",
-];
+const pending = ['GET /price-plans (the price-plan step)'];
 
 const logRecord = new LogRecord('warning', 'logic', 'A record', 'fault_matrix', undefined, undefined, new Date(0));
 
@@ -742,6 +773,7 @@ function newCell(): Cell {
   const secureStore = new SecureStore({ store: memory, envName: 'TEST' });
   cell.bloc = testBloc(undefined, {
     apiClient,
+    userService: new UserService(apiClient, { shortLinkHost, httpClient: () => network }),
     secureStore,
     translationService: new TranslationService(secureStore, apiClient, () => files),
     buildStepTable,
@@ -776,6 +808,10 @@ beforeAll(async () => {
   // The features the bloc loads on first use, loaded now: fake time passes while a real import would still run.
   await Promise.all([
     import('./session/session_loading'),
+    import('./lifecycle/screenshots'),
+    import('./lifecycle/push_set_up'),
+    import('./links/referral_links'),
+    import('./links/device_enrolment'),
     import('./session/shared_links'),
     import('./session/strong_auth'),
     import('./session/pin_settings'),
