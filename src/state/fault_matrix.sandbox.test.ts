@@ -491,6 +491,17 @@ const endpoints: Endpoint[] = [
     expected: caseCallToStep('timeout', 'identification_error', 'pin'),
   },
   {
+    name: 'GET {case}',
+    operation: 'onPushMessage (the bank has reviewed the case)',
+    arrange: onStep('manualCheck', ['provideEmailAddress']),
+    target: onCase('GET', ''),
+    run: (c) => c.bloc.onPushMessage({ data: { code: 'userIdentified' } }),
+    // The answer, an error too, becomes the case, which is continued.
+    expected: {
+      ...caseCallToStep('manualCheck', 'identification_error', 'manualCheck'),
+    },
+  },
+  {
     name: 'POST /auth/identification-renew',
     operation: 'loadFlow (renewal of an expired case token)',
     arrange: (c) => {
