@@ -2,7 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 
 // `npm test` picks a free port and hands it over here; run alone, the tests use 4183 unless E2E_PORT says otherwise.
 const port = Number(process.env.E2E_PORT ?? 4183);
-const chromiumFlags = [
+/** Chromium without the background traffic that keeps dialling a closed network; the benchmark uses them too. */
+export const chromiumFlags = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -79,7 +79,8 @@ export function toSandboxRequest(req: IncomingMessage, body: string): SandboxReq
 // Headers the app reads; exposed so that a cross-origin client can see them too.
 const exposed = 'x-token, x-strongtoken, x-virtualidentityid, etag, location';
 
-export function send(res: ServerResponse, answer: SandboxResponse): void {
+/** The headers and the payload an answer goes out with: a body that is no text or bytes is sent as JSON. */
+export function encodeAnswer(answer: SandboxResponse): { headers: Record<string, string>; payload: string | Buffer } {
   const headers: Record<string, string> = { 'access-control-expose-headers': exposed, ...answer.headers };
   let payload: string | Buffer = '';
   if (answer.body !== undefined) {
@@ -90,6 +91,11 @@ export function send(res: ServerResponse, answer: SandboxResponse): void {
       headers['content-type'] ??= 'application/json; charset=utf-8';
     }
   }
+  return { headers, payload };
+}
+
+export function send(res: ServerResponse, answer: SandboxResponse): void {
+  const { headers, payload } = encodeAnswer(answer);
   res.writeHead(answer.status, headers);
   res.end(payload);
 }

@@ -73,6 +73,10 @@ if (built) {
   } else {
     counts.failed += 1;
   }
+  // One short run of the benchmark, so that it keeps working; its targets are read from `npm run bench`.
+  run('benchmark (short run)', 'npx', ['tsx', 'scripts/bench/bench.ts', '--short', '--no-build'], {
+    CHROMIUM_PATH: chromium,
+  });
 }
 
 const total = counts.passed + counts.failed;

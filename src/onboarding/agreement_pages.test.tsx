@@ -25,7 +25,7 @@ function openPage(current?: ConditionDocument) {
 }
 
 describe('agreement page', () => {
-  it('waits with a spinner until its own document is current, then shows it', () => {
+  it('waits with a spinner until its own document is current, then shows it', async () => {
     const r = openPage();
     act(() => void r.navigator.push(() => <AgreementPage path="/agreements/tc" />));
     expect(screen.getByTestId('AgreementPage_Spinner')).toBeInTheDocument();
@@ -33,7 +33,8 @@ describe('agreement page', () => {
     expect(screen.getByTestId('AgreementPage_Spinner')).toBeInTheDocument();
     r.publish(terms);
     expect(screen.getByTestId('TextTemplateTitle')).toHaveTextContent('Terms');
-    expect(screen.getByText('terms').tagName).toBe('STRONG');
+    // The Markdown loads with the first document shown.
+    expect((await screen.findByText('terms', undefined, { timeout: 5000 })).tagName).toBe('STRONG');
   });
 
   it('shows a document with blank content by its title alone', () => {

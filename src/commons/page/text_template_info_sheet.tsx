@@ -1,10 +1,13 @@
 import { translate, useViewContext } from '../../core/text/localization';
 import { isBlank } from '../../core/text/text_utils';
+import { lazyView } from '../lazy_view';
 import { useNavigator } from '../navigation/navigator_view';
 import { zeroInsets } from '../layout/screen';
 import { PageActionButton } from './buttons';
-import { MarkdownText } from './markdown_text';
 import { TemplatePage } from './template_page';
+
+// Markdown is a heavy part: it loads when a document is shown, not with the screens that can open one.
+const MarkdownText = lazyView(() => import('./markdown_text').then((m) => m.MarkdownText));
 
 /** What the info page shows of a condition or help document. */
 export interface InfoDocument {

@@ -15,24 +15,26 @@ export class TimeoutTransport implements HttpTransport {
 
   async send(request: TransportRequest): Promise<TransportResponse> {
     const controller = new AbortController();
+    const timedOut = new TransportTimeoutError(`No answer within ${this.timeoutMs} ms`);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
         controller.abort();
-        reject(new TransportTimeoutError(`No answer within ${this.timeoutMs} ms`));
+        reject(timedOut);
       }, this.timeoutMs);
     });
     const attempt = this.inner.send({ ...request, signal: controller.signal });
     try {
       return await Promise.race([attempt, timeout]);
     } catch (error) {
-      // An answer that comes after its time is of no use.
-      if (controller.signal.aborted)
-        attempt.then(
-          (late) => late.discard(),
-          () => undefined,
-        );
-      throw error;
+      if (!controller.signal.aborted) throw error;
+      // An answer that comes after its time is of no use. A client that fails at once when its attempt is aborted may
+      // fail before the time-out is raised: the attempt timed out all the same.
+      attempt.then(
+        (late) => late.discard(),
+        () => undefined,
+      );
+      throw timedOut;
     } finally {
       clearTimeout(timer);
     }

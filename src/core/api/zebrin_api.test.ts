@@ -181,22 +181,25 @@ describe('retries and failures', () => {
     expect(shortClient.requests).toHaveLength(4);
   });
 
-  it('gives 504 after one attempt of 30 s on the long transport', async () => {
-    vi.useFakeTimers();
-    const { client, longClient } = makeClient(undefined, ['hang']);
-    let settled: HttpResponse | undefined;
-    void apiPost(client, '/confirm', { a: 1 }, undefined).then((r) => (settled = r));
-    await vi.advanceTimersByTimeAsync(29_999);
-    expect(settled).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(settled?.statusCode).toBe(504);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(longClient.requests).toHaveLength(1);
-    await settle();
-    expect(messages()).toContain(
-      'warning POST Exception (https://api.test/api/confirm): TimeoutException: No answer within 30000 ms',
-    );
-  });
+  it.each(['hang', 'hangUntilAborted'] as const)(
+    'gives 504 after one attempt of 30 s on the long transport (%s)',
+    async (step) => {
+      vi.useFakeTimers();
+      const { client, longClient } = makeClient(undefined, [step]);
+      let settled: HttpResponse | undefined;
+      void apiPost(client, '/confirm', { a: 1 }, undefined).then((r) => (settled = r));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled?.statusCode).toBe(504);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(longClient.requests).toHaveLength(1);
+      await settle();
+      expect(messages()).toContain(
+        'warning POST Exception (https://api.test/api/confirm): TimeoutException: No answer within 30000 ms',
+      );
+    },
+  );
 
   it.each([
     ['a closed connection', new ConnectionClosedError(), 4],

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, flushLogs } from '../../test/log_capture';
 import { FakeTransport, type FakeStep } from '../../test/fake_transport';
 import { setMinimumLevel, type LogRecord } from '../logging/logging';
-import { lastLinkSegment, UserService } from './user_service';
+import { lastLinkSegment, shortLinkTimeoutMs, UserService } from './user_service';
 import { ApiClient } from '../api/zebrin_api';
 
 const host = 'links.zebrin.example';
@@ -65,9 +65,14 @@ describe('short links', () => {
     ['no "location"', { status: 404 }],
     ['a location that is no URI', { status: 302, headers: { location: 'https://[broken' } }],
     ['no answer', new Error('offline')],
+    ['no answer in 10 s', 'hang'],
   ])('an answer with %s gives none and a warning', async (_what, step) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { service } = serviceAnswering(step);
-    expect(await service.resolveShortLink(new URL(`https://${host}/r/1`))).toBeUndefined();
+    const code = service.resolveShortLink(new URL(`https://${host}/r/1`));
+    await vi.advanceTimersByTimeAsync(shortLinkTimeoutMs);
+    vi.useRealTimers();
+    expect(await code).toBeUndefined();
     await flushLogs();
     expect(logs.map((l) => [l.level, l.type, l.context, l.message])).toEqual([
       ['warning', 'network', 'user_service', `No valid redirect uri (https://${host}/r/1)`],

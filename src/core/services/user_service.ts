@@ -1,6 +1,7 @@
 import { decodeAnswerBody } from '../api/answer_body';
 import { currentDeviceRecord } from '../start_up/device_identity';
 import { halLinkUri } from '../records/hal';
+import { TimeoutTransport, transportTimeoutMs } from '../api/api_transport';
 import { createHttpClient } from '../api/pinned_certificates';
 import { environment } from '../start_up/environment';
 import type { HttpTransport } from '../api/http_transport';
@@ -21,6 +22,9 @@ import {
 import { apiGet, apiPatch, apiPost, type ApiClient, type HttpResponse } from '../api/zebrin_api';
 
 const logContext = 'user_service';
+
+/** How long the host of a short link has to answer (milliseconds), as every short request of the app. */
+export const shortLinkTimeoutMs = transportTimeoutMs.short;
 
 /** The text after the last "/" of a link; the whole text without "/", none for no link. */
 export function lastLinkSegment(link: string | undefined): string | undefined {
@@ -187,7 +191,8 @@ export class UserService {
   async resolveShortLink(link: URL): Promise<string | undefined> {
     if (!isShortLink(link, this.options.shortLinkHost ?? shortLinkHostOfEnvironment())) return undefined;
     try {
-      const client = this.options.httpClient?.() ?? createHttpClient();
+      // A link is resolved while the customer waits: a host that never answers must not keep them waiting for good.
+      const client = new TimeoutTransport(this.options.httpClient?.() ?? createHttpClient(), shortLinkTimeoutMs);
       const answer = await client.send({ method: 'GET', url: link.href, headers: [], followRedirects: false });
       answer.discard();
       const location = answer.headers.location;

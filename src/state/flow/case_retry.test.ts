@@ -133,11 +133,12 @@ describe('asking the bank again', () => {
     expect(bloc.currentAppState.loading).toBe(false);
   });
 
-  it('clears the loading flag when the renewal fails', async () => {
+  it('a renewal that fails shows the general error and clears the loading flag', async () => {
     bloc.currentFlowState.identificationCase = caseAt('/c/1');
     renew.mockRejectedValue(new Error('unreadable answer'));
-    await expect(bloc.retryCase()).rejects.toThrow('unreadable answer');
+    await bloc.retryCase();
     expect(loadingSeen.slice(-2)).toEqual([true, false]);
+    expect(bloc.currentAppState.message).toMatchObject({ text: 'general', section: 'app.error' });
   });
 });
 

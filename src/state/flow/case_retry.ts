@@ -4,6 +4,7 @@ import { identificationCaseKey } from '../../core/services/secure_store';
 import { isNotBlank } from '../../core/text/text_utils';
 import type { AppBloc } from '../app_bloc';
 import { storedCase } from './flow_loading';
+import { runWithLoading } from '../steps/step_operation';
 import { handleErrorResource, navigateToStepKey, routeByResponse } from './step_navigation';
 
 /** Cases the bank has decided on: continuing brings them to their end step. */
@@ -23,8 +24,7 @@ export class CaseRetry {
   async retryCase(): Promise<void> {
     const { bloc } = this;
     const flow = bloc.currentFlowState;
-    bloc.setLoading(true);
-    try {
+    await runWithLoading(bloc, 'retryCase', async () => {
       let kase = flow.identificationCase;
       if (!isNotBlank(kase.uri)) {
         const stored = storedCase(await bloc.secureStore.read(identificationCaseKey));
@@ -44,9 +44,7 @@ export class CaseRetry {
       flow.identificationCase = answer;
       if (isDecided(answer)) await bloc.continueCase();
       else routeByResponse(bloc, answer);
-    } finally {
-      bloc.setLoading(false);
-    }
+    });
   }
 
   /**

@@ -7,6 +7,7 @@ import { languageOf } from '../../commons/layout/locale';
 import { canonicalLanguageCode } from '../../core/text/localization';
 import { isBlank, isNotBlank } from '../../core/text/text_utils';
 import type { AppBloc } from '../app_bloc';
+import { runWithLoading } from '../steps/step_operation';
 import { loadFlow } from './flow_loading';
 import { FlowErrorState } from './flow_state';
 import { navigateToStep, navigateToStepKey, routeByResponse, stepLookup } from './step_navigation';
@@ -45,27 +46,28 @@ export class FlowNavigation {
 
   /** Renews the case from the server and goes where it asks. */
   async reloadCase(): Promise<void> {
-    if (isNotBlank(this.bloc.currentFlowState.identificationCase.uri)) await this.renewCase();
+    if (isNotBlank(this.bloc.currentFlowState.identificationCase.uri) && !(await this.renewCase())) return;
     routeByResponse(this.bloc, this.bloc.currentFlowState.identificationCase);
   }
 
   /** Renews the case and continues it; a case not on the server yet is left alone. */
   async refreshAndContinue(): Promise<void> {
     if (isBlank(this.bloc.currentFlowState.identificationCase.uri)) return;
-    await this.renewCase();
-    await this.continueCase();
+    if (await this.renewCase()) await this.continueCase();
   }
 
-  private async renewCase(): Promise<void> {
+  /**
+   * The case as the server has it now becomes the flow's, an error answer too. An answer that cannot be read leaves
+   * the case as it was and shows the general error: false.
+   */
+  private async renewCase(): Promise<boolean> {
     const bloc = this.bloc;
-    bloc.setLoading(true);
-    try {
-      bloc.currentFlowState.identificationCase = await bloc.identificationService.renewIdentification(
-        bloc.currentFlowState.identificationCase,
-      );
-    } finally {
-      bloc.setLoading(false);
-    }
+    const renewed = await runWithLoading(bloc, 'renewCase', () =>
+      bloc.identificationService.renewIdentification(bloc.currentFlowState.identificationCase),
+    );
+    if (!renewed) return false;
+    bloc.currentFlowState.identificationCase = renewed;
+    return true;
   }
 
   /** Moves a case the server has reviewed to its end step; an identified customer's device is enrolled first. */

@@ -2,6 +2,7 @@ import { ApiError } from '../../core/records/api_error';
 import { isNotBlank } from '../../core/text/text_utils';
 import { showMessage, type AppBloc } from '../app_bloc';
 import { handleErrorResource, navigateToStepKey, onboardingSection, routeByResponse } from '../flow/step_navigation';
+import { runWithLoading } from '../steps/step_operation';
 
 /** How long the note that the bank is still checking stays (milliseconds). */
 export const stillCheckingDuration = 5000;
@@ -39,8 +40,7 @@ export class ReIdentification {
   async switchToReIdentification(): Promise<void> {
     const bloc = this.bloc;
     const service = bloc.identificationService;
-    bloc.setLoading(true);
-    try {
+    await runWithLoading(bloc, 'switchToReIdentification', async () => {
       const answer = await service.switchReason(bloc.currentFlowState.identificationCase);
       if (!(answer instanceof ApiError)) {
         answer.reason = 're-identification';
@@ -59,8 +59,6 @@ export class ReIdentification {
           duration: stillCheckingDuration,
         });
       }
-    } finally {
-      bloc.setLoading(false);
-    }
+    });
   }
 }
