@@ -7,6 +7,8 @@
 //   2 KB below that limit for what the measure misses. The state holder's features that the first screen does not
 //   need load on first use (`lazyFeature`), as do step screens and heavy parts (`lazyView`, dynamic imports); those
 //   do not count.
+// - the simulated host: in a browser it takes the native host's place and loads at start too; it is test
+//   infrastructure a phone never loads, so it has a budget of its own beside the app's.
 // - start-up stylesheet: what the entry links before the first render; only what the first screen draws.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -14,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const budgets = { startUpJsKb: 118, startUpCssKb: 6 };
+export const budgets = { startUpJsKb: 118, startUpCssKb: 6, simulatedHostKb: 10 };
 
 // Modules that must not be in the start-up chunks: test pages, the simulated host and its control API, and the
 // views shown only when something failed.
@@ -60,15 +62,25 @@ function startUpChunks(dir, hostModule) {
   };
 }
 
+// A chunk made only of the simulated host stands in for the phone's native host: a phone never loads it.
+const isSimulatedHost = (dir, file) => {
+  const sources = sourcesOf(dir, file);
+  return sources.length > 0 && sources.every((s) => s.startsWith('src/host/web/'));
+};
+
 function check(label, dir, hostModule, problems) {
-  const { js, css } = startUpChunks(dir, hostModule);
+  const { js: all, css } = startUpChunks(dir, hostModule);
+  const js = all.filter((f) => !isSimulatedHost(dir, f));
+  const simulatedBytes = all.filter((f) => isSimulatedHost(dir, f)).reduce((sum, f) => sum + gzipSize(join(dir, f)), 0);
   const jsBytes = js.reduce((sum, f) => sum + gzipSize(join(dir, f)), 0);
   const cssBytes = css.reduce((sum, f) => sum + gzipSize(join(dir, f)), 0);
   console.log(
     `${label}: start-up JavaScript ${kb(jsBytes)} KB gzip in ${js.length} chunks (budget ${budgets.startUpJsKb} KB), ` +
-      `stylesheet ${kb(cssBytes)} KB (budget ${budgets.startUpCssKb} KB)`,
+      `stylesheet ${kb(cssBytes)} KB (budget ${budgets.startUpCssKb} KB)` +
+      (simulatedBytes ? `, simulated host ${kb(simulatedBytes)} KB (budget ${budgets.simulatedHostKb} KB)` : ''),
   );
   if (jsBytes > budgets.startUpJsKb * 1024) problems.push(`${label}: start-up JavaScript over its budget`);
+  if (simulatedBytes > budgets.simulatedHostKb * 1024) problems.push(`${label}: the simulated host over its budget`);
   if (cssBytes > budgets.startUpCssKb * 1024) problems.push(`${label}: start-up stylesheet over its budget`);
   const hostSources = new Set(js.filter((f) => !f.startsWith('assets/main')).flatMap((f) => sourcesOf(dir, f)));
   for (const f of js) {

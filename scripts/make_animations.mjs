@@ -305,9 +305,110 @@ function appSwitch() {
   );
 }
 
+// An existing customer's second phone: it rises into view, the app drops onto it and its shield appears ("initial");
+// then the shield beats and a ring spreads from it, again and again ("loop"). Drawn in the lower part of a page.
+function installZebapp() {
+  layerIndex = 0;
+  const initial = 45;
+  const loop = 60;
+  const end = initial + loop;
+  const centre = [195, 560];
+  const phone = layer(
+    'phone',
+    [
+      group(rect(0, 0, 150, 290, 26), fill(navy)),
+      group(rect(0, 0, 134, 268, 18), fill(white)),
+      group(rect(0, -122, 40, 8, 4), fill(navy)),
+      group(rect(0, 112, 60, 6, 3), fill(pale)),
+    ],
+    {
+      p: moving([0, [centre[0], 900, 0]], [25, [...centre, 0]], [end, [...centre, 0]]),
+      o: moving([0, 0], [15, 100], [end, 100]),
+    },
+  );
+  const app = layer(
+    'app',
+    [
+      group(rect(0, 0, 56, 56, 14), fill(coral)),
+      group(
+        line([
+          [0, -16],
+          [0, 12],
+        ]),
+        stroke(white, 7),
+      ),
+      group(
+        line([
+          [-12, 2],
+          [0, 14],
+          [12, 2],
+        ]),
+        stroke(white, 7),
+      ),
+    ],
+    {
+      p: moving([0, [195, 300, 0]], [12, [195, 300, 0]], [34, [195, 540, 0]], [end, [195, 540, 0]]),
+      o: moving([0, 0], [12, 100], [34, 100], [40, 0], [end, 0]),
+    },
+  );
+  const ring = layer('ring', [group(ellipse(0, 0, 110), stroke(pale, 6))], {
+    p: still([195, 545, 0]),
+    s: moving([0, [60, 60, 100]], [initial, [60, 60, 100]], [end, [170, 170, 100]]),
+    o: moving([0, 0], [initial, 90], [end, 0]),
+  });
+  const shield = layer(
+    'shield',
+    [
+      group(
+        line([
+          [0, -40],
+          [34, -26],
+          [34, 4],
+          [0, 40],
+          [-34, 4],
+          [-34, -26],
+          [0, -40],
+        ]),
+        fill(blue),
+      ),
+      group(
+        line([
+          [-15, 0],
+          [-4, 12],
+          [17, -12],
+        ]),
+        stroke(white, 8),
+      ),
+    ],
+    {
+      p: still([195, 545, 0]),
+      s: moving(
+        [0, [0, 0, 100]],
+        [32, [0, 0, 100]],
+        [initial, [100, 100, 100]],
+        [initial + 20, [112, 112, 100]],
+        [initial + 40, [100, 100, 100]],
+        [end, [100, 100, 100]],
+      ),
+    },
+  );
+  return animation(
+    'installZebapp',
+    390,
+    844,
+    end,
+    [ring, phone, shield, app],
+    [
+      ['initial', 0, initial],
+      ['loop', initial, loop],
+    ],
+  );
+}
+
 const outputs = {
   'public/assets/animations/scanInProgress.json': scanInProgress(),
   'public/packages/commons/assets/animations/app_switch.json': appSwitch(),
+  'public/packages/commons/assets/animations/memory/installZebapp.json': installZebapp(),
 };
 for (const [path, data] of Object.entries(outputs)) {
   mkdirSync(dirname(path), { recursive: true });

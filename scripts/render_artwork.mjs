@@ -1,10 +1,12 @@
 // Renders the kit's artwork (scripts/artwork/*.svg) to the PNG files the app loads, and builds the round
-// language flags from the flag set. Run by hand after changing a drawing: node scripts/render_artwork.mjs; names
-// given after it ("onboarding/icons") render only the drawings whose name starts so, and no flags.
+// language flags from the flag set. Run by hand after changing a drawing: node scripts/render_artwork.mjs
+// (names as arguments, "intro/app" or "wallets/", render only the drawings whose name starts so, and no flags).
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.some((prefix) => name.startsWith(prefix));
 const images = 'public/packages/commons/assets/images';
 const targets = {
   back: `${images}/back.png`,
@@ -21,8 +23,12 @@ const targets = {
 const svgTargets = {
   confirm: `${images}/icons/confirm.svg`,
   icon_help: `${images}/intro/icon_help.svg`,
+  ...Object.fromEntries(
+    ['link', 'check', 'heart'].map((n) => [`onboarding/icons/${n}`, `public/assets/images/onboarding/icons/${n}.svg`]),
+  ),
 };
 for (const [name, out] of Object.entries(svgTargets)) {
+  if (!wanted(name)) continue;
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, readFileSync(`scripts/artwork/${name}.svg`));
   console.log(out);
@@ -38,6 +44,8 @@ const folders = {
   'onboarding/icons': 'public/assets/images/onboarding/icons',
   intro: `${images}/intro`,
   auth: 'public/assets/images/auth',
+  'wallets/applepay': `${images}/wallets/applepay`,
+  'wallets/googlepay': `${images}/wallets/googlepay`,
 };
 for (const [folder, out] of Object.entries(folders)) {
   for (const file of readdirSync(`scripts/artwork/${folder}`).filter((f) => f.endsWith('.svg'))) {
@@ -56,9 +64,8 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 // Icons are drawn small and rendered sharp; the full-screen photos are drawn at their size.
 const iconPage = await browser.newPage({ deviceScaleFactor: 3 });
 const photoPage = await browser.newPage({ deviceScaleFactor: 1.5 });
-const only = process.argv.slice(2);
-const chosen = Object.entries(targets).filter(([name]) => only.length === 0 || only.some((p) => name.startsWith(p)));
-for (const [name, out] of chosen) {
+for (const [name, out] of Object.entries(targets)) {
+  if (!wanted(name)) continue;
   const svg = readFileSync(`scripts/artwork/${name}.svg`, 'utf8');
   const photo = out.endsWith('.jpg');
   const page = photo ? photoPage : iconPage;
@@ -73,9 +80,9 @@ for (const [name, out] of chosen) {
   console.log(out);
 }
 await browser.close();
-if (only.length > 0) process.exit(0);
 
 // Round language flags from the square flags of the flag set.
+if (only.length > 0) process.exit(0);
 const languageFlags = { de: 'de', fr: 'fr', it: 'it', en: 'gb' };
 mkdirSync('public/assets/images/language', { recursive: true });
 for (const [language, country] of Object.entries(languageFlags)) {

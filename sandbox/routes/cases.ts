@@ -15,6 +15,13 @@ export const vouchers: Record<string, JsonObject> = {
     zebrinCase: true,
     ecoPartnerCase: false,
   },
+  // A plain promotion: free days, no amount and no one behind it.
+  ZEBPROMO0030: {
+    code: 'ZEBPROMO0030',
+    buddyProgram: { freeDays: 30 },
+    zebrinCase: true,
+    ecoPartnerCase: false,
+  },
   ZEBPARTNER01: {
     code: 'ZEBPARTNER01',
     partnership: { name: 'Bergbahnen Muster', legalForm: 'AG', role: 'partner' },

@@ -204,6 +204,12 @@ export interface BiometricsAdapter {
   prompt(reason: string): Promise<BiometricPromptAnswer>;
 }
 
+/** The platform's share sheet. */
+export interface ShareSheet {
+  /** Offers the text to the apps of the phone; completes when the sheet has closed, also when the user cancelled. */
+  shareText(text: string): Promise<void>;
+}
+
 export interface Platform {
   readonly os: OsName;
   readonly packageInfo: PackageInfoAdapter;
@@ -226,6 +232,7 @@ export interface Platform {
   readonly biometrics: BiometricsAdapter;
   readonly captureFiles: CaptureFiles;
   readonly push: PushMessagingAdapter;
+  readonly share: ShareSheet;
 }
 
 let current: Platform | undefined;

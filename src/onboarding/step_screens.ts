@@ -22,3 +22,12 @@ export { EmailVerificationScreen } from './email/email_verification_screen';
 export { PersonalDetailsScreen } from './personal_details/personal_details_screen';
 export { PhoneNumberScreen } from './phone/phone_number_screen';
 export { PinScreen } from '../state/screens/pin_screen';
+export { IntroStepScreen } from './intro/intro_screens';
+export { ZebiniIntroScreen } from './intro/zebini_intro_screen';
+export { TargetGroupScreen } from './target_group/target_group_screen';
+export { UnderageScreen } from './target_group/underage_screen';
+export {
+  ReIdentificationScreen,
+  SecondDeviceCodeScreen,
+  SecondDeviceScreen,
+} from './reidentification/reIdentification_screen';

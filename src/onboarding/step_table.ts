@@ -44,6 +44,13 @@ const screens = {
   DomicileScreen: lazyScreen('DomicileScreen'),
   PhoneNumberScreen: lazyScreen('PhoneNumberScreen'),
   ConfirmationScreen: lazyScreen('ConfirmationScreen'),
+  IntroStepScreen: lazyScreen('IntroStepScreen'),
+  ZebiniIntroScreen: lazyScreen('ZebiniIntroScreen'),
+  TargetGroupScreen: lazyScreen('TargetGroupScreen'),
+  UnderageScreen: lazyScreen('UnderageScreen'),
+  ReIdentificationScreen: lazyScreen('ReIdentificationScreen'),
+  SecondDeviceScreen: lazyScreen('SecondDeviceScreen'),
+  SecondDeviceCodeScreen: lazyScreen('SecondDeviceCodeScreen'),
   PinScreen: lazyScreen('PinScreen'),
 };
 
@@ -64,9 +71,9 @@ type Row = [key: string, screen: (key: string) => ReactElement, options?: StepRe
 /** The steps of a registration, a re-identification and a second device, in this order. */
 function mainSteps(): Row[] {
   return [
-    ['intro', pending],
-    ['intro_zebini', pending],
-    ['target_group', pending, { next: 'price_plan', previous: 'intro' }],
+    ['intro', () => screen(screens.IntroStepScreen, none)],
+    ['intro_zebini', () => screen(screens.ZebiniIntroScreen, none)],
+    ['target_group', () => screen(screens.TargetGroupScreen, none), { next: 'price_plan', previous: 'intro' }],
     ['price_plan', pending, { next: 'nickname', previous: 'target_group' }],
     ['nickname', pending, { next: 'countries' }],
     [
@@ -128,11 +135,19 @@ function mainSteps(): Row[] {
     ['partnerDisclaimer', pending],
     ['partnerSuccess', pending],
     ['deepboxVoucher', pending, { next: 'countries', previous: 'target_group' }],
-    ['reIdentification', pending, { previous: 'intro' }],
+    ['reIdentification', () => screen(screens.ReIdentificationScreen, none), { previous: 'intro' }],
     ['reIdentification_pin', pinScreen, { next: 'reIdentification_success' }],
     ['reIdentification_success', () => screen(screens.SuccessScreen, { reIdentification: true })],
-    ['secondDevice', pending, { next: 'reIdentification_pin', previous: 'reIdentification' }],
-    ['secondDeviceCode', pending, { next: 'reIdentification_pin', previous: 'secondDevice' }],
+    [
+      'secondDevice',
+      () => screen(screens.SecondDeviceScreen, none),
+      { next: 'reIdentification_pin', previous: 'reIdentification' },
+    ],
+    [
+      'secondDeviceCode',
+      () => screen(screens.SecondDeviceCodeScreen, none),
+      { next: 'reIdentification_pin', previous: 'secondDevice' },
+    ],
   ];
 }
 
@@ -142,7 +157,7 @@ function errorSteps(): Row[] {
     screen(screens.IDScanHelpScreen, { stepKey: key, pictureSet });
   return [
     ['timeout', () => screen(screens.TimeoutErrorScreen, none)],
-    ['underage', pending],
+    ['underage', () => screen(screens.UnderageScreen, none)],
     ['domicile_support', () => screen(screens.DomicileSupportScreen, none)],
     ['nationality_support', () => screen(screens.NationalitySupportScreen, none)],
     ['potential_identification', () => screen(screens.PotentialIdentificationScreen, none)],

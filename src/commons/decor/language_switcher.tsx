@@ -36,7 +36,8 @@ export function LanguageSwitcher({ onSelect }: { onSelect: (languageCode: string
     <div
       data-testid="LanguageSwitcher"
       data-expanded={expanded}
-      style={{ position: 'absolute', top: 'calc(100% / 3)', right: 0, zIndex: 1 }}
+      // Only the tab and the flags take taps: the room the flags unfold into lets them through to the page below.
+      style={{ position: 'absolute', top: 'calc(100% / 3)', right: 0, zIndex: 1, pointerEvents: 'none' }}
     >
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
         <div style={{ height: 200, width: 54 }} />
@@ -80,6 +81,7 @@ export function LanguageSwitcher({ onSelect }: { onSelect: (languageCode: string
           style={{
             position: 'absolute',
             top: 0,
+            pointerEvents: 'auto',
             padding: '8px 14px 8px 12px',
             background: '#FFFFFF',
             borderTopLeftRadius: 10,

@@ -109,6 +109,8 @@ function drawingStyle(
 interface Loaded {
   item: AnimationItem;
   data: AnimationData;
+  /** Set once the item is destroyed: it then has no listeners left to remove. */
+  destroyed: boolean;
 }
 
 /** Plays one clip of a vector animation, found by its marker name, inside its box. */
@@ -130,7 +132,7 @@ export function VectorAnimation({
 
   useEffect(() => {
     let live = true;
-    let item: AnimationItem | undefined;
+    let current: Loaded | undefined;
     const container = drawing.current;
     Promise.all([loadFile(src), loadPlayer()])
       .then(([text, lottie]) => {
@@ -138,7 +140,7 @@ export function VectorAnimation({
         const data = JSON.parse(text) as AnimationData;
         Object.assign(container.style, drawingStyle(fit, alignment, data));
         const slice = fit === 'cover' ? 'slice' : 'meet';
-        item = lottie.loadAnimation({
+        const item = lottie.loadAnimation({
           container,
           renderer: 'svg',
           loop: false,
@@ -147,14 +149,18 @@ export function VectorAnimation({
           animationData: data,
           rendererSettings: { preserveAspectRatio: `xMid${alignY[alignment]} ${slice}` },
         });
-        setLoaded({ item, data });
+        current = { item, data, destroyed: false };
+        setLoaded(current);
       })
       .catch((e: unknown) =>
         logWarning(`Animation ${src} could not be shown: ${String(e)}`, LogType.logic, logContext),
       );
     return () => {
       live = false;
-      item?.destroy();
+      if (current) {
+        current.destroyed = true;
+        current.item.destroy();
+      }
       setLoaded(undefined);
     };
   }, [src, fit, alignment]);
@@ -171,7 +177,10 @@ export function VectorAnimation({
       else onEnd.current?.();
     });
     item.playSegments(segment, true);
-    return removeListener;
+    // On unmount the player's own cleanup may have destroyed the item first.
+    return () => {
+      if (!loaded.destroyed) removeListener();
+    };
   }, [loaded, clip, loop, src]);
 
   return (

@@ -16,6 +16,8 @@ export class EnvironmentConfig {
     readonly partnerAppId: string | undefined,
     readonly iosAppStoreId: string | undefined,
     readonly iosPartnerAppStoreId: string | undefined,
+    /** The bank's page about the minors' account, where the host names one. */
+    readonly minorsInfoPageUrl: string | undefined = undefined,
   ) {}
 
   static fromHostMap(map: JsonMap): EnvironmentConfig {
@@ -32,6 +34,7 @@ export class EnvironmentConfig {
     const partnerAppId = readText(map, 'partnerAppId');
     const iosAppStoreId = readText(map, 'iosAppStoreId');
     const iosPartnerAppStoreId = readText(map, 'iosPartnerAppStoreId');
+    const minorsInfoPageUrl = readText(map, 'minorsInfoPageUrl');
     // Checked for their type, not kept.
     readText(map, 'wiseRedirectUri');
     readText(map, 'wiseLoginUrl');
@@ -46,6 +49,7 @@ export class EnvironmentConfig {
       partnerAppId,
       iosAppStoreId,
       iosPartnerAppStoreId,
+      minorsInfoPageUrl,
     );
   }
 }

@@ -14,6 +14,7 @@ import { createCapacitorNetwork } from './capacitor_network';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
 import { lazySupportAdapters } from './capacitor_support';
 import { createCapacitorPush } from './capacitor_push';
+import { createCapacitorShareSheet } from './capacitor_share';
 
 export function createCapacitorPlatform(): Platform {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -79,5 +80,6 @@ export function createCapacitorPlatform(): Platform {
     biometrics: createCapacitorBiometrics(),
     captureFiles: createCapacitorCaptureFiles(),
     push: createCapacitorPush(),
+    share: createCapacitorShareSheet(),
   };
 }

@@ -11,6 +11,7 @@ import type {
 } from './simulated_support';
 import type { PushAuthorizationStatus } from '../platform';
 import type { IdentificationCallback, IdentificationOutcome } from './simulated_idme';
+import type { CreatedShortLink, ShareOutcome } from './simulated_sharing';
 
 /** The control API of the simulated host, on `window.__zebrinHost`. Tests rely on it: extend, never change. */
 export interface HostControl {
@@ -96,6 +97,12 @@ export interface HostControl {
   failNextAttributionEvents(count?: number): void;
   /** What the user answers when the app asks to show notifications; the requests are recorded in `calls`. */
   setPushPermissionAnswer(status: PushAuthorizationStatus): void;
+  /** Texts the app shared through the share sheet, in order (cancelled and failed shares are not among them). */
+  readonly sharedTexts: readonly string[];
+  /** What the next share does: the user cancels it, or the sheet fails; without one the text is shared. */
+  scriptShare(outcome: ShareOutcome): void;
+  /** The short links the host made ("createShortLink"), with the parameters asked for. */
+  readonly shortLinks: readonly CreatedShortLink[];
 }
 
 declare global {
@@ -158,6 +165,9 @@ export function installControlApi(host: SimulatedHost): HostControl {
     setPushPermissionAnswer: (status) => {
       host.pushPermissionAnswer = status;
     },
+    sharedTexts: host.shareSheet.sharedTexts,
+    scriptShare: (outcome) => void host.shareSheet.outcomes.push(outcome),
+    shortLinks: host.shortLinks.created,
   };
   window.__zebrinHost = control;
   return control;

@@ -15,8 +15,9 @@ import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { SimulatedHttp } from './simulated_http';
-import { SimulatedBiometrics } from './simulated_biometrics';
+import { SimulatedShareSheet, SimulatedShortLinks } from './simulated_sharing';
 import { SimulatedAnalytics, SimulatedImagePicker, SimulatedNotifications } from './simulated_support';
+import { SimulatedBiometrics } from './simulated_biometrics';
 import { SimulatedIdentificationPlugin } from './simulated_idme';
 
 export type SimulatedMethod = (args: unknown) => unknown;
@@ -60,6 +61,10 @@ export class SimulatedHost implements HostBridge {
   readonly qrScans: QrScanOutcome[] = [];
   /** What the user answers when the app asks to show notifications. */
   pushPermissionAnswer: PushAuthorizationStatus = 'authorized';
+  /** The share sheet: the texts shared, scripted cancels and failures. */
+  readonly shareSheet = new SimulatedShareSheet();
+  /** The short-link service: the links made, with their parameters. */
+  readonly shortLinks = new SimulatedShortLinks(() => this.config.environment.dynamicUrl);
   /** A keyboard height set by tests; `undefined` follows the browser. */
   private keyboardHeight: number | undefined;
   private readonly keyboardListeners = new Set<() => void>();
@@ -74,16 +79,16 @@ export class SimulatedHost implements HostBridge {
   sharedUser: Record<string, unknown> | undefined;
   /** The secure store of the simulated phone (the browser's localStorage, marked as a simulation, or memory in tests). */
   secureStore: SecureKeyValueStore;
-  /** The phone's biometrics; its prompts are recorded in `calls` (channel "biometrics"). */
-  readonly biometrics: SimulatedBiometrics;
-  /** The link the main banking app handed over and the app has not read yet. */
-  private sharedUri: string | undefined;
   /** The photo gallery: scripted picks, else the browser's file chooser. */
   readonly imagePicker = new SimulatedImagePicker();
   /** Local notifications: scheduled, pending and cancelled ones. */
   readonly notifications = new SimulatedNotifications();
   /** Platform analytics and attribution: the calls the app made. */
   readonly analytics = new SimulatedAnalytics();
+  /** The phone's biometrics; its prompts are recorded in `calls` (channel "biometrics"). */
+  readonly biometrics: SimulatedBiometrics;
+  /** The link the main banking app handed over and the app has not read yet. */
+  private sharedUri: string | undefined;
   /** The identification plugin: scripted captures, the pictures it wrote and its calls into the app. */
   readonly identification = new SimulatedIdentificationPlugin((method, args) =>
     this.callApp(idmeChannelName, method, args),
@@ -130,6 +135,7 @@ export class SimulatedHost implements HostBridge {
       this.sharedUri = undefined;
       return link ?? null;
     });
+    this.handle(securityChannelName, 'createShortLink', (args) => this.shortLinks.create(args));
     for (const [key, value] of Object.entries(config.secureStorage)) void secureStore.write(key, value);
   }
 
@@ -335,11 +341,12 @@ export class SimulatedHost implements HostBridge {
       },
       http: this.http,
       secureStore: this.secureStore,
-      biometrics: this.biometrics,
       imagePicker: this.imagePicker,
       localNotifications: this.notifications,
       analytics: this.analytics.platform,
       attribution: this.analytics.attribution,
+      biometrics: this.biometrics,
+      captureFiles: this.identification.captureFiles,
       push: {
         token: () => Promise.resolve(this.config.pushToken ?? undefined),
         requestPermission: () => {
@@ -347,7 +354,7 @@ export class SimulatedHost implements HostBridge {
           return Promise.resolve(this.pushPermissionAnswer);
         },
       },
-      captureFiles: this.identification.captureFiles,
+      share: this.shareSheet,
       network: {
         onConnectivityChange: (listener) => {
           // Each subscription gets its own entry, so two subscriptions of one listener both fire.
