@@ -26,7 +26,7 @@ interface Row {
   /** What the bank changes before the customer takes the way out. */
   bank?: Record<string, unknown>;
   /** The way out: the step's main button, or its link. */
-  via?: 'PageAction_Button' | 'Link_Button';
+  via?: 'PageAction_Button' | 'Link_Button' | 'BackIcon_Button';
   /** Where the way out leads. */
   then: string;
 }
@@ -51,6 +51,14 @@ const rows: Row[] = [
     title: 'Passt nicht zur Einladung',
     shows: 'Abweichend: Name, Geburtsdatum.',
     then: 'document_id',
+  },
+  // Too young for this account: the back button offers the choice of the target group again.
+  {
+    step: 'underage',
+    answer: { code: 1113000 },
+    title: 'Dein Jugendkonto',
+    via: 'BackIcon_Button',
+    then: 'target_group',
   },
   // The identification has expired: a new one starts at the scan, with what the customer gave kept.
   { step: 'identification_expired', answer: { code: 1005 }, title: 'Zeit abgelaufen, Eva', then: 'document_scan' },
