@@ -191,7 +191,7 @@ for (const [width, height] of [
       await expect(step).toHaveText('memorable_photo');
       await tap('IdMemorablePhoto');
       await expect(step).toHaveText('photo_challenge');
-      await expect(page.getByTestId('IdPhotoCount')).toHaveText('9 pictures');
+      await expect(page.getByTestId('IdPhotoCount')).toHaveText('6 pictures');
       await shot('photo-challenge');
       await page.getByTestId('IdPhotoSolution').click();
       await expect(step).toHaveText('pin');

@@ -33,6 +33,8 @@ export interface CaseRecord {
   memorablePhoto?: string;
   photos?: string[];
   photoSolution?: number;
+  /** How many pictures the photo challenge shows; the usual count when absent. */
+  challengeSize?: number;
   personId?: string;
   deviceId?: string;
   /** The conditions a test set in place of the usual two documents. */

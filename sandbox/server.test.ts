@@ -1,9 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { zonePicture } from './mrz.ts';
 import { solidPng } from './png.ts';
 import { startSandboxServer } from './server.ts';
 
 const picture = solidPng([10, 20, 30]);
+// The first scan of a card: its pictures carry the machine-readable zone.
+const zoneSide = zonePicture('card');
 
 describe('sandbox server', () => {
   let server: Awaited<ReturnType<typeof startSandboxServer>>;
@@ -143,7 +146,7 @@ describe('sandbox server', () => {
     const auth = { authorization: `Bearer ${token}` };
     const created = await post(
       '/api/identification-cases',
-      { mrzImageScan: picture, mrzImageFlashScan: picture, identificationReason: 'registration' },
+      { mrzImageScan: zoneSide, mrzImageFlashScan: zoneSide, identificationReason: 'registration' },
       auth,
     );
     expect(created.status).toBe(201);
@@ -175,11 +178,11 @@ describe('sandbox server', () => {
     await step('/email-verification', { code });
     await step('/domicile-address', { street: 'Weg', houseNo: '1', zip: '8000', town: 'Zürich', country: 'CHE' });
     await step('/phone-number', { countryCode: '+41', number: '791234567' });
-    await step('/memorable-photo', { photo: 'cGhvdG8=' });
+    await step('/memorable-photo', { photo: picture });
     const { memorablePhotos } = (await get('/photo-challenge')) as { memorablePhotos: string[] };
-    expect(memorablePhotos).toHaveLength(9);
+    expect(memorablePhotos).toHaveLength(6);
     const { solution } = (await get('/photo-challenge-solution')) as { solution: number };
-    expect(memorablePhotos[solution]).toBe('cGhvdG8=');
+    expect(memorablePhotos[solution]).toBe(picture);
     const solved = await step('/photo-challenge-solution', { index: solution });
     expect(await openActions(solved)).toEqual(['confirmOverallValidity']);
     const { fingerprint } = (await get('/conditions')) as { fingerprint: string };
@@ -221,7 +224,7 @@ describe('sandbox server', () => {
     const auth = { authorization: `Bearer ${start.headers.get('x-token')!}` };
     const created = await post(
       '/api/identification-cases',
-      { mrzImageScan: picture, identificationReason: 're-identification' },
+      { mrzImageScan: zoneSide, identificationReason: 're-identification' },
       auth,
     );
     const link = created.headers.get('location')!;
@@ -245,7 +248,7 @@ describe('sandbox server', () => {
     const token = start.headers.get('x-token')!;
     const created = await post(
       '/api/identification-cases',
-      { mrzImageScan: picture },
+      { mrzImageScan: zoneSide },
       { authorization: `Bearer ${token}` },
     );
     const link = created.headers.get('location')!;

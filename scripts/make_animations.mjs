@@ -2,6 +2,7 @@
 // players pick clips by name. Run by hand after changing a drawing: node scripts/make_animations.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { identAnimations } from './ident_animations.mjs';
 
 const fps = 30;
 
@@ -410,6 +411,19 @@ const outputs = {
   'public/packages/commons/assets/animations/app_switch.json': appSwitch(),
   'public/packages/commons/assets/animations/memory/installZebapp.json': installZebapp(),
 };
+const kit = {
+  still,
+  moving,
+  fill,
+  stroke,
+  rect,
+  ellipse,
+  group,
+  layer,
+  animation,
+  resetLayers: () => (layerIndex = 0),
+};
+Object.assign(outputs, identAnimations(kit));
 for (const [path, data] of Object.entries(outputs)) {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, `${JSON.stringify(data)}\n`);

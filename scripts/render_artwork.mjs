@@ -1,6 +1,7 @@
 // Renders the kit's artwork (scripts/artwork/*.svg) to the PNG files the app loads, and builds the round
 // language flags from the flag set. Run by hand after changing a drawing: node scripts/render_artwork.mjs
-// (names as arguments, "intro/app" or "wallets/", render only the drawings whose name starts so, and no flags).
+// (names as arguments, "intro/app", "wallets/" or "onboarding/icons", render only the drawings whose name starts so,
+// and no flags).
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -24,7 +25,10 @@ const svgTargets = {
   confirm: `${images}/icons/confirm.svg`,
   icon_help: `${images}/intro/icon_help.svg`,
   ...Object.fromEntries(
-    ['link', 'check', 'heart'].map((n) => [`onboarding/icons/${n}`, `public/assets/images/onboarding/icons/${n}.svg`]),
+    ['link', 'check', 'heart', 'youtube'].map((n) => [
+      `onboarding/icons/${n}`,
+      `public/assets/images/onboarding/icons/${n}.svg`,
+    ]),
   ),
 };
 for (const [name, out] of Object.entries(svgTargets)) {
@@ -50,6 +54,8 @@ const folders = {
 for (const [folder, out] of Object.entries(folders)) {
   for (const file of readdirSync(`scripts/artwork/${folder}`).filter((f) => f.endsWith('.svg'))) {
     const name = file.replace(/\.svg$/, '');
+    // Drawings the app loads as SVG are not rendered too.
+    if (`${folder}/${name}` in svgTargets) continue;
     targets[`${folder}/${name}`] = `${out}/${/\.jpg$/.test(name) ? name : `${name}.png`}`;
   }
 }

@@ -1,8 +1,19 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { initialActions, type BankState, type CaseConditions, type CaseRecord, type Issue } from '../bank_state.ts';
-import { bearer, bodyObject, error, json, language, textOf, type JsonObject, type Route } from '../http.ts';
-import { solidPng } from '../png.ts';
-import { captureChecks } from './capture_checks.ts';
+import {
+  bearer,
+  bodyObject,
+  error,
+  json,
+  language,
+  textOf,
+  type JsonObject,
+  type Route,
+  type SandboxRequest,
+} from '../http.ts';
+import { zoneOfPictures } from '../mrz.ts';
+import { captureChecks, isPicture } from './capture_checks.ts';
+import { dropPhotoChallenge, photoChallengeAnswer } from './photo_challenge.ts';
 
 const casePath = /^\/api\/identification-cases\/([^/]+)(?:\/([a-z-]+))?$/;
 
@@ -246,16 +257,6 @@ export function caseRoutes(bank: BankState): Route[] {
     c.deviceId = device.id;
   };
 
-  const challenge = (c: CaseRecord): string[] => {
-    const own = c.memorablePhoto ?? (c.reason === 're-identification' ? bank.seedPerson.memorablePhoto : undefined);
-    const others = Array.from({ length: 8 }, (_, i) => solidPng([40 + i * 25, 120, 200 - i * 20]));
-    const solution = Math.floor(Math.random() * 9);
-    others.splice(solution, 0, own ?? solidPng([250, 180, 0]));
-    c.photos = others;
-    c.photoSolution = solution;
-    return others;
-  };
-
   const postStep = (c: CaseRecord, step: string, body: JsonObject | undefined) => {
     const refused = captureChecks[step]?.(body);
     if (refused) return refused;
@@ -301,8 +302,10 @@ export function caseRoutes(bank: BankState): Route[] {
         return answer(c);
       }
       case 'memorable-photo':
-        if (!textOf(body, 'photo')) return error(422, 2045, 'No photo');
+        if (!isPicture(body?.photo)) return error(422, 2045, '"photo" is not a picture in base64 (PNG or JPEG)');
         c.memorablePhoto = textOf(body, 'photo');
+        // A new photo, a new challenge.
+        dropPhotoChallenge(c);
         remove(c, 'provideMemorablePhoto');
         ensure(c, 'performPhotoChallenge');
         return answer(c);
@@ -358,20 +361,20 @@ export function caseRoutes(bank: BankState): Route[] {
     }
   };
 
-  const getStep = (c: CaseRecord, step: string | undefined, lang: string) => {
+  const getStep = (c: CaseRecord, step: string | undefined, req: SandboxRequest) => {
     switch (step) {
       case undefined:
         return answer(c);
       case 'email-verification-code':
         return c.emailCode ? json(200, { code: c.emailCode }) : error(404, 2012, 'No code sent');
       case 'photo-challenge':
-        return json(200, { memorablePhotos: challenge(c) });
+        return photoChallengeAnswer(bank, c, req.headers['if-none-match']);
       case 'photo-challenge-solution':
         return c.photoSolution === undefined
           ? error(404, 2047, 'No challenge')
           : json(200, { solution: c.photoSolution });
       case 'conditions':
-        return json(200, conditions(c, lang));
+        return json(200, conditions(c, language(req)));
       default:
         return undefined;
     }
@@ -401,6 +404,8 @@ export function caseRoutes(bank: BankState): Route[] {
       if (!textOf(body, 'mrzImageScan')) return json(422, { code: 1101, message: 'No machine-readable zone found' });
       const refused = captureChecks['identification-cases'](body);
       if (refused) return refused;
+      const zone = zoneOfPictures([textOf(body, 'mrzImageScan'), textOf(body, 'mrzImageFlashScan')]);
+      if (!zone) return json(422, { code: 1101, message: 'No machine-readable zone found' });
       const reason = textOf(body, 'identificationReason') ?? 'registration';
       const id = randomUUID();
       const c: CaseRecord = {
@@ -409,7 +414,8 @@ export function caseRoutes(bank: BankState): Route[] {
         token,
         reason,
         status: 'in progress',
-        openActions: initialActions(reason),
+        // Only a card has a front side to scan apart.
+        openActions: initialActions(reason).filter((a) => zone.kind === 'card' || a !== 'provideFrontImage'),
         issues: [],
         deviceToken: grant.deviceToken,
         pushToken: grant.pushToken,
@@ -417,12 +423,8 @@ export function caseRoutes(bank: BankState): Route[] {
         voucherCode: grant.voucherCode,
         documentData: {
           mrzValidScore: 96,
-          docKey: { idDocVersion: 'CHE-ID-2023' },
-          mrzLines: [
-            'IDCHEA0000000<8<<<<<<<<<<<<<<<',
-            '9007051F3112315CHE<<<<<<<<<<<6',
-            'MUSTER<<ANNA<<<<<<<<<<<<<<<<<<',
-          ],
+          docKey: { idDocVersion: zone.kind === 'card' ? 'UTO-ID-2021' : 'UTO-PP-2020' },
+          mrzLines: zone.lines,
         },
       };
       bank.cases.set(id, c);
@@ -474,10 +476,11 @@ export function caseRoutes(bank: BankState): Route[] {
       const grant = bank.valid(bearer(req));
       if (grant?.kind !== 'case' || grant.caseId !== c.id) return error(401, 401, 'Token invalid or expired');
       const result =
-        req.method === 'GET' ? getStep(c, m[2], language(req)) : m[2] ? postStep(c, m[2], bodyObject(req)) : undefined;
+        req.method === 'GET' ? getStep(c, m[2], req) : m[2] ? postStep(c, m[2], bodyObject(req)) : undefined;
       return result ?? error(404, 404, `No step ${req.method} ${m[2] ?? ''}`);
     },
-    // Control: read the cases, seed one, and change one (open actions, issues, states, an expired token, conditions).
+    // Control: read the cases, seed one, and change one (open actions, issues, states, an expired token, conditions,
+    // the number of the photo challenge's pictures).
     (req) => {
       if (req.path === '/__sandbox/state' && req.method === 'GET') return json(200, bank.toJson());
       if (req.path === '/__sandbox/cases' && req.method === 'POST')
@@ -494,6 +497,10 @@ export function caseRoutes(bank: BankState): Route[] {
       }
       if (patch.expireToken === true) bank.expired.add(c.token);
       if ('conditions' in patch) c.conditions = conditionsOf(patch.conditions);
+      if (typeof patch.challengePictures === 'number') {
+        c.challengeSize = patch.challengePictures;
+        dropPhotoChallenge(c);
+      }
       return json(200, caseJson(bank, c));
     },
   ];

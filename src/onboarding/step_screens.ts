@@ -22,6 +22,18 @@ export { EmailVerificationScreen } from './email/email_verification_screen';
 export { PersonalDetailsScreen } from './personal_details/personal_details_screen';
 export { PhoneNumberScreen } from './phone/phone_number_screen';
 export { PinScreen } from '../state/screens/pin_screen';
+export { OnboardingOverview } from './overview/overview_screens';
+export {
+  DocumentScreen,
+  IDFrontScreen,
+  IDMrzScreen,
+  NfcScanScreen,
+  PassportMrzScreen,
+} from './documents/document_screen';
+export { SelfieInstructionScreen } from './selfie/selfie_screen';
+export { ConfirmIdentityScreen } from './confirmation/confirm_identity_screen';
+export { MemorablePhotoScreen } from './memorable_photo/memorable_photo_screen';
+export { PhotoChallengeScreen, WrongPhotoChallengeScreen } from './photo_challenge/photo_challenge_screens';
 export { IntroStepScreen } from './intro/intro_screens';
 export { ZebiniIntroScreen } from './intro/zebini_intro_screen';
 export { TargetGroupScreen } from './target_group/target_group_screen';

@@ -52,6 +52,17 @@ const screens = {
   SecondDeviceScreen: lazyScreen('SecondDeviceScreen'),
   SecondDeviceCodeScreen: lazyScreen('SecondDeviceCodeScreen'),
   PinScreen: lazyScreen('PinScreen'),
+  OnboardingOverview: lazyScreen('OnboardingOverview'),
+  DocumentScreen: lazyScreen('DocumentScreen'),
+  IDMrzScreen: lazyScreen('IDMrzScreen'),
+  PassportMrzScreen: lazyScreen('PassportMrzScreen'),
+  IDFrontScreen: lazyScreen('IDFrontScreen'),
+  NfcScanScreen: lazyScreen('NfcScanScreen'),
+  SelfieInstructionScreen: lazyScreen('SelfieInstructionScreen'),
+  ConfirmIdentityScreen: lazyScreen('ConfirmIdentityScreen'),
+  MemorablePhotoScreen: lazyScreen('MemorablePhotoScreen'),
+  PhotoChallengeScreen: lazyScreen('PhotoChallengeScreen'),
+  WrongPhotoChallengeScreen: lazyScreen('WrongPhotoChallengeScreen'),
 };
 
 /** A new screen element; it shows an empty page while its code loads. */
@@ -65,6 +76,9 @@ const none = {};
 const pending = (key: string) => createElement(PendingStepScreen, { stepKey: key });
 
 const pinScreen = (key: string) => screen(screens.PinScreen, { stepKey: key });
+
+const overview = (mode: 'scan' | 'selfie' | 'questions') => (key: string) =>
+  screen(screens.OnboardingOverview, { stepKey: key, mode });
 
 type Row = [key: string, screen: (key: string) => ReactElement, options?: StepRecordOptions];
 
@@ -81,10 +95,10 @@ function mainSteps(): Row[] {
       pending,
       { next: 'overview_scan', previous: 'nickname', images: ['assets/images/onboarding/map.png'] },
     ],
-    ['overview_scan', pending, { next: 'document_scan', previous: 'countries' }],
+    ['overview_scan', overview('scan'), { next: 'document_scan', previous: 'countries' }],
     [
       'document_scan',
-      pending,
+      () => screen(screens.DocumentScreen, none),
       {
         next: 'overview_selfie',
         previous: 'overview_scan',
@@ -95,14 +109,18 @@ function mainSteps(): Row[] {
         ],
       },
     ],
-    ['document_passport', pending],
-    ['document_id', pending],
-    ['document_id_front', pending],
-    ['document_nfc', pending],
-    ['overview_selfie', pending, { next: 'selfie' }],
-    ['confirm_identity', pending],
-    ['selfie', pending, { next: 'overview_questions', previous: 'overview_selfie' }],
-    ['overview_questions', pending, { next: 'personal_details' }],
+    ['document_passport', () => screen(screens.PassportMrzScreen, none)],
+    ['document_id', () => screen(screens.IDMrzScreen, none)],
+    ['document_id_front', () => screen(screens.IDFrontScreen, none)],
+    ['document_nfc', () => screen(screens.NfcScanScreen, none)],
+    ['overview_selfie', overview('selfie'), { next: 'selfie' }],
+    ['confirm_identity', () => screen(screens.ConfirmIdentityScreen, none)],
+    [
+      'selfie',
+      () => screen(screens.SelfieInstructionScreen, none),
+      { next: 'overview_questions', previous: 'overview_selfie' },
+    ],
+    ['overview_questions', overview('questions'), { next: 'personal_details' }],
     [
       'personal_details',
       () => screen(screens.PersonalDetailsScreen, none),
@@ -124,8 +142,16 @@ function mainSteps(): Row[] {
       { next: 'phone_number', images: ['assets/images/onboarding/house.png'] },
     ],
     ['phone_number', () => screen(screens.PhoneNumberScreen, none), { next: 'memorable_photo', previous: 'domicile' }],
-    ['memorable_photo', pending, { next: 'photo_challenge', previous: 'phone_number' }],
-    ['photo_challenge', pending, { next: 'confirmation', previous: 'memorable_photo' }],
+    [
+      'memorable_photo',
+      () => screen(screens.MemorablePhotoScreen, none),
+      { next: 'photo_challenge', previous: 'phone_number' },
+    ],
+    [
+      'photo_challenge',
+      () => screen(screens.PhotoChallengeScreen, none),
+      { next: 'confirmation', previous: 'memorable_photo' },
+    ],
     ['pin', pinScreen, { next: 'confirmation' }],
     ['confirmation', () => screen(screens.ConfirmationScreen, none), { next: 'success' }],
     ['success', () => screen(screens.SuccessScreen, { reIdentification: false })],
@@ -162,7 +188,7 @@ function errorSteps(): Row[] {
     ['nationality_support', () => screen(screens.NationalitySupportScreen, none)],
     ['potential_identification', () => screen(screens.PotentialIdentificationScreen, none)],
     ['potential_reIdentification', () => screen(screens.PotentialReIdentificationScreen, none)],
-    ['wrong_photo_challenge', pending],
+    ['wrong_photo_challenge', () => screen(screens.WrongPhotoChallengeScreen, none)],
     ['identification_error', () => screen(screens.IdentificationErrorScreen, none)],
     ['identification_expired', () => screen(screens.IdentificationExpiredScreen, none)],
     ['document_expired', () => screen(screens.IDExpriredScreen, none)],

@@ -9,10 +9,13 @@ import { IdentificationService } from './identification_service';
 import { DeviceRecord, PersonalDetails, PhoneNumber, PostalAddress, VoucherContext } from '../records/personal_data';
 import { SecureStore } from './secure_store';
 import { AuthToken, emptyToken, TokenPair, UserRecord } from '../records/user_record';
+import { zonePicture } from '../../../sandbox/mrz.ts';
 import { solidPng } from '../../../sandbox/png.ts';
 
 /** A picture as the plugin's files hold it: base64 of a PNG. */
 const picture = solidPng([10, 20, 30]);
+/** The first scan of a card, which carries the machine-readable zone. */
+const zoneSide = zonePicture('card');
 
 let client: SandboxClient;
 let memory: MemorySecureStore;
@@ -38,7 +41,7 @@ async function openCase(reason = 'registration'): Promise<IdentificationCase> {
   const kase = IdentificationCase.empty();
   kase.token = token;
   kase.device = new DeviceRecord({ deviceToken: 'dev-token' });
-  const created = await service.createCase(kase, picture, picture, reason);
+  const created = await service.createCase(kase, zoneSide, zoneSide, reason);
   expect(created).not.toBeInstanceOf(ApiError);
   return created;
 }
@@ -230,7 +233,7 @@ describe('step operations', () => {
     const kase = IdentificationCase.empty();
     kase.token = token;
     client.script({ method: 'POST', path: '/api/identification-cases', status: 201, body: { status: 'new' } });
-    const created = await service.createCase(kase, picture, picture, 'registration');
+    const created = await service.createCase(kase, zoneSide, zoneSide, 'registration');
     expect(kase.uri).toBeUndefined();
     expect([created.uri, created.status]).toEqual([undefined, 'new']);
   });
@@ -269,7 +272,10 @@ describe('step operations', () => {
     const code = await service.fetchEmailVerificationCode(kase);
     expect(code).toMatch(/^\d{6}$/);
     const photos = await service.requestPhotoChallenge(kase);
-    expect(photos).toHaveLength(9);
+    expect(photos).toHaveLength(6);
+    // Asked again, the bank finds the etag unchanged (304) and the kept answer gives the same pictures.
+    expect(await service.requestPhotoChallenge(kase)).toEqual(photos);
+    expect(client.last().headers['if-none-match']).toMatch(/^".+"$/);
     expect(await service.fetchPhotoChallengeSolution(kase)).toEqual(expect.any(Number));
     // A refusal's numeric "code" is no e-mail code, and a body that is not JSON holds none.
     client.script({ path: `/api${kase.uri}/email-verification-code`, status: 404, body: { code: 2012 } });

@@ -9,6 +9,9 @@ export type CaptureMethod = (typeof captureMethods)[number];
 
 /**
  * What the next call of a plugin method does. Without a script a call succeeds with complete pictures.
+ * - `mrz`: first scan: the lines of the machine-readable zone its pictures carry (in a PNG text chunk "mrz"); null
+ *   for pictures without a readable zone. By default a card's three lines after a "configure" with "isCard" true,
+ *   else a passport's two.
  * - `suggestedAction`: the action the plugin suggests with its result ("badFlashMoved", "badLight", "failedNFC").
  * - `pictures`: only the first n pictures of the capture are reported.
  * - `frames`: liveness: how many of the four frames of the first side there are.
@@ -30,6 +33,7 @@ export interface IdentificationOutcome {
   answer?: string;
   fail?: string;
   hold?: boolean;
+  mrz?: readonly string[] | null;
 }
 
 /** A call of the plugin into the app, with the app's answer or error. */
@@ -79,6 +83,8 @@ export class SimulatedIdentificationPlugin {
   private readonly scripts = new Map<string, IdentificationOutcome[]>();
   private held: (() => void)[] = [];
   private captures = 0;
+  /** The argument of the last "configure" (what it says of the document). */
+  private configuration: unknown;
   /** Captures started and not yet reported. */
   private running: Promise<void>[] = [];
 
@@ -87,7 +93,7 @@ export class SimulatedIdentificationPlugin {
   /** The answers of the channel's methods, by method name. */
   methods(): Record<string, (args: unknown) => unknown> {
     const out: Record<string, (args: unknown) => unknown> = {
-      configure: () => this.configure(),
+      configure: (args) => this.configure(args),
       done: () => this.done(),
     };
     for (const method of captureMethods) out[method] = () => this.capture(method);
@@ -125,9 +131,10 @@ export class SimulatedIdentificationPlugin {
     return this.scripts.get(method)?.shift() ?? {};
   }
 
-  private configure(): string {
+  private configure(args: unknown): string {
     const outcome = this.next('configure');
     if (outcome.fail) throw new HostCallError(idmeChannelName, 'configure', outcome.fail);
+    this.configuration = args;
     if (outcome.answer !== undefined) return outcome.answer;
     return JSON.stringify({ canDoNFC: 'canDoNFC' in outcome ? outcome.canDoNFC : true });
   }
@@ -143,7 +150,7 @@ export class SimulatedIdentificationPlugin {
     if (outcome.fail) throw new HostCallError(idmeChannelName, method, outcome.fail);
     // Held from the call on, so that a release right after the call's answer lets it go.
     const held = outcome.hold ? new Promise<void>((resolve) => this.held.push(resolve)) : undefined;
-    this.running.push(this.report(method, outcome, ++this.captures, held));
+    this.running.push(this.report(method, outcome, ++this.captures, held, this.configuration));
     return null;
   }
 
@@ -152,18 +159,20 @@ export class SimulatedIdentificationPlugin {
     outcome: IdentificationOutcome,
     capture: number,
     held: Promise<void> | undefined,
+    configuration: unknown,
   ): Promise<void> {
     // The call has been answered before the capture reports, as the native screens close first.
     await new Promise((resolve) => setTimeout(resolve, 0));
     await held;
+    // The drawing loads with the first capture, never with the app's first screen.
+    const { documentZone, drawTestImage } = await import('./test_images');
+    const zone = method === 'scanFirstDoc' ? documentZone(configuration, outcome.mrz) : null;
     const pictures = picturesOf(method, outcome).slice(0, outcome.pictures);
     const images = await Promise.all(
       pictures.map(async ({ name, format }, i) => {
         const base = `/simulated/idme/capture-${capture}/${name}`;
-        this.files.set(
-          `${base}.b64`,
-          await (await import('./test_images')).drawTestImage({ label: `${method} ${i + 1}: ${name}`, format }),
-        );
+        const texts: Record<string, string> = zone ? { mrz: zone.join('\n') } : {};
+        this.files.set(`${base}.b64`, await drawTestImage({ label: `${method} ${i + 1}: ${name}`, format, texts }));
         return { imagePath: `${base}.${format === 'jpeg' ? 'jpg' : 'png'}`, base64Path: `${base}.b64` };
       }),
     );

@@ -6,14 +6,40 @@ export interface TestImage {
   /** What the picture shows, such as "scanFirstDoc 1". */
   label: string;
   format: TestImageFormat;
+  /** Text chunks of a PNG (keyword → text), as a document reader leaves what it read in the picture. */
+  texts?: Record<string, string>;
+}
+
+const fill = (text: string, length: number) => text.padEnd(length, '<').slice(0, length);
+
+/** Machine-readable zones of invented documents of nobody ("UTO" is the state of specimen documents). */
+export const simulatedZones = {
+  card: [fill('IDUTOS00000017', 30), `${fill('9007051F3112315UTO', 29)}6`, fill('MUSTER<<ANNA', 30)],
+  passport: [fill('P<UTOMUSTER<<ANNA', 44), `${fill('X00000017UTO9007051F3112315', 42)}06`],
+} as const;
+
+/**
+ * The zone a first scan's pictures carry: the scripted lines (none for `null`), else a card's after a "configure"
+ * whose argument (the JSON text of an object) says "isCard" true, else a passport's.
+ */
+export function documentZone(configuration: unknown, scripted: readonly string[] | null | undefined) {
+  if (scripted !== undefined) return scripted;
+  let isCard = false;
+  try {
+    const config = typeof configuration === 'string' ? (JSON.parse(configuration) as unknown) : undefined;
+    isCard = typeof config === 'object' && config !== null && (config as { isCard?: unknown }).isCard === true;
+  } catch {
+    // Not JSON: no card.
+  }
+  return simulatedZones[isCard ? 'card' : 'passport'];
 }
 
 /** The picture as base64 text: drawn on a canvas where the browser has one, else a small plain PNG. */
-export async function drawTestImage({ label, format }: TestImage): Promise<string> {
-  if (typeof OffscreenCanvas === 'undefined') return plainPng(label);
+export async function drawTestImage({ label, format, texts = {} }: TestImage): Promise<string> {
+  if (typeof OffscreenCanvas === 'undefined') return plainPng(label, texts);
   const canvas = new OffscreenCanvas(480, 300);
   const g = canvas.getContext('2d');
-  if (!g) return plainPng(label);
+  if (!g) return plainPng(label, texts);
   const hue = hash(label) % 360;
   g.fillStyle = `hsl(${hue} 45% 82%)`;
   g.fillRect(0, 0, canvas.width, canvas.height);
@@ -27,7 +53,22 @@ export async function drawTestImage({ label, format }: TestImage): Promise<strin
   g.font = '30px monospace';
   g.fillText(label, canvas.width / 2, 180);
   const blob = await canvas.convertToBlob({ type: format === 'jpeg' ? 'image/jpeg' : 'image/png', quality: 0.8 });
-  return toBase64(new Uint8Array(await blob.arrayBuffer()));
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  return toBase64(format === 'png' ? withTextChunks(bytes, texts) : bytes);
+}
+
+/** The PNG with text chunks put in right after its header chunk (8 bytes of signature, 25 of header). */
+function withTextChunks(png: Uint8Array, texts: Record<string, string>): Uint8Array {
+  const chunks = textChunks(texts);
+  if (chunks.length === 0) return png;
+  return new Uint8Array([...png.subarray(0, 33), ...chunks, ...png.subarray(33)]);
+}
+
+function textChunks(texts: Record<string, string>): number[] {
+  const latin1 = (text: string) => [...text].map((c) => c.charCodeAt(0) & 0xff);
+  return Object.entries(texts).flatMap(([keyword, text]) =>
+    chunk('tEXt', new Uint8Array([...latin1(keyword), 0, ...latin1(text)])),
+  );
 }
 
 function hash(text: string): number {
@@ -85,7 +126,7 @@ function zlibStored(data: Uint8Array): Uint8Array {
   return new Uint8Array(out);
 }
 
-function plainPng(label: string): string {
+function plainPng(label: string, texts: Record<string, string>): string {
   const width = 48;
   const height = 30;
   const h = hash(label);
@@ -108,6 +149,7 @@ function plainPng(label: string): string {
     0x0a,
     ...chunk('IHDR', header),
     ...chunk('tEXt', text),
+    ...textChunks(texts),
     ...chunk('IDAT', zlibStored(new Uint8Array(rows))),
     ...chunk('IEND', new Uint8Array()),
   ];

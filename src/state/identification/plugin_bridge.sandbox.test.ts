@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../sandbox/http.ts';
+import { zonePicture } from '../../../sandbox/mrz.ts';
 import { solidPng } from '../../../sandbox/png.ts';
 import type { ScriptedAnswer } from '../../../sandbox/server.ts';
 import { setMinimumLevel, type LogRecord } from '../../core/logging/logging';
 import { CountryCheck, DocumentData, PersonalDetails } from '../../core/records/personal_data';
 import { idmeChannel, idmeChannelName } from '../../host/channels';
 import type { SimulatedHost } from '../../host/web/simulated_host';
+import { simulatedZones } from '../../host/web/test_images';
 import { captureLogs, flushLogs } from '../../test/log_capture';
 import type { MemorySecureStore } from '../../test/memory_secure_store';
 import { onSandboxEnvironment, outcomeOf, sandboxBloc, seedFlowCase } from '../../test/sandbox_bloc';
@@ -340,11 +342,24 @@ describe('a whole identification through the plugin', () => {
       ...[...host.identification.files.values()].map((picture) => picture.slice(0, 24)),
       'S0000001',
       'MUSTER',
-      'IDCHEA0000000',
+      ...simulatedZones.card,
     ];
     const leaks = logs.filter((r) => secrets.some((s) => [r.message, r.details, r.stack].some((t) => t?.includes(s))));
     expect(leaks.map((r) => r.message)).toEqual([]);
     expect(logs.some((r) => r.message === 'Saved plugin protocol (scanNFC)')).toBe(true);
+  });
+
+  it.each<[string, 'id' | 'passport', { mrz?: null }, string, string[] | undefined]>([
+    ['a card: the bank asks for its front', 'id', {}, 'document_id_front', [...simulatedZones.card]],
+    ['a passport: no front, on to the chip', 'passport', {}, 'document_nfc', [...simulatedZones.passport]],
+    ['pictures without a readable zone: the failed scan', 'id', { mrz: null }, 'document_failed', undefined],
+  ])('a first scan of %s', async (_what, documentType, outcome, step, lines) => {
+    kase().countryCheck = new CountryCheck(true, true);
+    host.identification.script('scanFirstDoc', outcome);
+    await bloc.scanFirstDocument(documentType);
+    await settled();
+    expect(outcomeOf(bloc).step).toBe(step);
+    expect(kase().documentData?.mrzLines).toEqual(lines);
   });
 });
 
@@ -362,6 +377,7 @@ describe('uploads of the captures', () => {
       return `/f/${i}.b64`;
     });
   const picture = solidPng([9, 9, 9]);
+  const zoneSide = zonePicture('card');
 
   beforeEach(async () => {
     await bloc.setupPush();
@@ -384,7 +400,7 @@ describe('uploads of the captures', () => {
       'the first scan opens the case: device record, case stored, routed by its actions',
       {
         seeded: false,
-        run: () => bloc.startIdentification(new CapturedImage(...(files(picture, picture) as [string, string]))),
+        run: () => bloc.startIdentification(new CapturedImage(...(files(zoneSide, zoneSide) as [string, string]))),
         requests: ['/auth/identification', '/identification-cases'],
         step: 'document_id_front',
         check: () => {
@@ -405,7 +421,7 @@ describe('uploads of the captures', () => {
       {
         seeded: false,
         answers: () => [{ path: '/api/auth/identification', ...answer }],
-        run: () => bloc.startIdentification(new CapturedImage(...(files(picture, picture) as [string, string]))),
+        run: () => bloc.startIdentification(new CapturedImage(...(files(zoneSide, zoneSide) as [string, string]))),
         requests: ['/auth/identification'],
         step: 'document_scan',
         message: general,
@@ -417,7 +433,7 @@ describe('uploads of the captures', () => {
       {
         seeded: false,
         answers: () => [{ path: '/api/identification-cases', status: 422, body: { code: 1115000 } }],
-        run: () => bloc.startIdentification(new CapturedImage(...(files(picture, picture) as [string, string]))),
+        run: () => bloc.startIdentification(new CapturedImage(...(files(zoneSide, zoneSide) as [string, string]))),
         requests: ['/auth/identification', '/identification-cases'],
         step: 'document_skewed',
       },
@@ -426,7 +442,7 @@ describe('uploads of the captures', () => {
       'a case refused otherwise: the failed-document step',
       {
         seeded: false,
-        run: () => bloc.startIdentification(new CapturedImage(...(files(picture, '/a/path.b64') as [string, string]))),
+        run: () => bloc.startIdentification(new CapturedImage(...(files(zoneSide, '/a/path.b64') as [string, string]))),
         requests: ['/auth/identification', '/identification-cases'],
         step: 'document_failed',
       },

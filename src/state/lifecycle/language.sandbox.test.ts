@@ -112,12 +112,15 @@ describe('checking the language on resume', () => {
     const published: string[] = [];
     bloc.userSubject.subscribe((u) => published.push(String(u.locale)));
     published.length = 0;
+    const loadFlow = vi.spyOn(bloc, 'loadFlow').mockResolvedValue(undefined);
     await bloc.checkLocale();
     await settle();
     expect(String(bloc.currentUser.locale)).toBe(expected);
     // Published once when it changed (and the texts of the new language loaded), else not at all.
     expect(published.filter((p) => p === expected)).toHaveLength(publishes);
     expect(client.sent.some((s) => s.path.startsWith('/collection-lookup/'))).toBe(publishes > 0);
+    // The flow is loaded again either way: with the new texts, or alone.
+    expect(loadFlow).toHaveBeenCalledTimes(1);
     // The language found is shared back either way.
     expect(host.shared.at(-1)).toEqual({ type: 'deviceLanguage', data: device.shared ?? device.stored ?? null });
   });

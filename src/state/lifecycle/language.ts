@@ -60,7 +60,8 @@ export class Language {
       bloc.publishUser();
       return;
     }
-    // (the flow loading starts here, not awaited)
+    // The same language: only the flow is loaded again (the bank may have moved the case on meanwhile).
+    bloc.unawaited(bloc.loadFlow());
   }
 
   /** The identification plugin's own texts ("idMe..." keys of "app.onboarding") in the shell's language. */

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '../../../sandbox/server.ts';
 import type { JsonObject } from '../../../sandbox/http.ts';
+import { solidPng } from '../../../sandbox/png.ts';
 import { ApiError } from '../../core/records/api_error';
 import { ConditionsBundle, EmptyConditionDocument } from '../../core/records/condition_documents';
 import type { IdentificationCase } from '../../core/records/identification_case';
@@ -483,7 +484,7 @@ describe('form steps', () => {
 });
 
 describe('memorable photo and photo challenge', () => {
-  const photo = () => client.sandbox.bank.seedPerson.memorablePhoto ?? 'cGhvdG8=';
+  const photo = () => solidPng([200, 120, 40]);
 
   it.each<[string, Row]>([
     [
@@ -505,7 +506,7 @@ describe('memorable photo and photo challenge', () => {
         requests: ['POST /memorable-photo', 'GET /photo-challenge', 'GET /photo-challenge-solution'],
         step: 'photo_challenge',
         check: () => {
-          expect(bloc.currentFlowState.memorablePhotos).toHaveLength(9);
+          expect(bloc.currentFlowState.memorablePhotos).toHaveLength(6);
           expect(bloc.currentFlowState.photoSolution).toEqual(expect.any(Number));
         },
       },
