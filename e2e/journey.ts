@@ -88,3 +88,82 @@ export const unexpected = (errors: readonly string[]) =>
 export const caseStorage = (stored: Record<string, unknown>) => ({
   [`${envName}_zeb-idCase`]: JSON.stringify(stored),
 });
+
+/** The page's main button. */
+export const action = (page: Page) => page.getByTestId('PageAction_Button');
+
+/** Presses an instruction page's button through its slides; the last press starts the capture. */
+export async function throughSlides(page: Page, slides: number) {
+  const pages = page.getByTestId('SwipeScreens_PageView');
+  await expect(pages).toHaveAttribute('data-page', '0');
+  for (let i = 1; i < slides; i++) {
+    await action(page).click();
+    await expect(pages).toHaveAttribute('data-page', String(i));
+  }
+  await action(page).click();
+}
+
+/** Goes on from a step: checks its screen, then does what leads on. */
+async function leave(page: Page, step: string, onward: () => Promise<unknown>) {
+  await expectStep(page, step);
+  await checkScreen(page, step);
+  await onward();
+}
+
+/**
+ * From the overview of the identification to the step after it: an identity card scanned (both sides and its chip)
+ * through the simulated plugin and a selfie taken, every screen looked at on the way.
+ */
+export async function identifyWithCard(page: Page) {
+  await leave(page, 'overview_scan', () => action(page).click());
+  await leave(page, 'document_scan', () => page.getByTestId('Button_SelectIdCard').click());
+  await leave(page, 'document_id', () => throughSlides(page, 3));
+  await leave(page, 'document_id_front', () => throughSlides(page, 3));
+  await leave(page, 'document_nfc', () => throughSlides(page, 2));
+  await leave(page, 'overview_selfie', () => action(page).click());
+  await leave(page, 'selfie', () => throughSlides(page, 3));
+}
+
+/** The photo challenge solved: the picture the bank keeps as the customer's memorable photo. */
+export async function solvePhotoChallenge(page: Page) {
+  await expectStep(page, 'photo_challenge');
+  await expect(page.locator('[data-testid="PhotoChallenge_Grid"] img')).toHaveCount(6);
+  await checkScreen(page, 'photo_challenge');
+  await page.getByTestId('PhotoChallengeSolution').click();
+}
+
+/** A new PIN typed and confirmed, from the keyboard alone; biometric login switched on at the prompt. */
+export async function choosePin(page: Page, pin: string) {
+  await expect(page.locator('.pin-pad')).toBeVisible();
+  const keypad = page.locator('.pin-pad');
+  for (const digit of pin) await pressWithKeyboard(page, keypad.getByRole('button', { name: digit, exact: true }));
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await checkScreen(page, 'pin_dialog');
+  await page.evaluate(() => window.__zebrinHost!.scriptBiometricPrompt('pass'));
+  await pressWithKeyboard(page, page.getByTestId('ConfirmDialogAccept_Button'));
+}
+
+/** The document numbers of the identity card: the simulated chip's and the one the bank read from the zone. */
+export const documentNumbers = { 'document number of the chip': 'S0000001', 'document number of the zone': 'A0000000' };
+
+/**
+ * The captures this phone sent to the bank (pictures, chip data, the plugin's protocol), each by a piece from its
+ * middle, and the document numbers: none of it may reach a log.
+ */
+export async function capturedSecrets(page: Page, deviceId: string): Promise<Record<string, string>> {
+  const res = await page.request.get(
+    `/__sandbox/requests?method=POST&path=${encodeURIComponent('/api/identification-cases**')}`,
+  );
+  const posts = (await res.json()) as { path: string; headers: Record<string, string>; body: unknown }[];
+  const secrets: Record<string, string> = { ...documentNumbers };
+  for (const post of posts.filter((p) => p.headers['x-device-id'] === deviceId)) {
+    if (typeof post.body !== 'object' || post.body === null) continue;
+    for (const [key, value] of Object.entries(post.body)) {
+      if (typeof value !== 'string' || value.length < 64) continue;
+      const middle = Math.floor(value.length / 2);
+      secrets[`${key} of ${post.path.split('/').pop()}`] = value.slice(middle - 20, middle + 20);
+    }
+  }
+  expect(Object.keys(secrets).length, 'captures were sent').toBeGreaterThan(3);
+  return secrets;
+}

@@ -1,12 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   checkScreen,
+  choosePin,
   expectNoSecretsLogged,
   expectScreen,
   expectStep,
+  capturedSecrets,
+  identifyWithCard,
+  solvePhotoChallenge,
   hostCalls,
   launched,
-  pressWithKeyboard,
   readStored,
   unexpected,
   watchConsole,
@@ -28,16 +31,6 @@ async function devicesPairedWith(page: Page, code: string): Promise<boolean[]> {
     devices: { qrCode?: string; paired?: boolean }[];
   };
   return state.devices.filter((d) => d.qrCode === code).map((d) => d.paired === true);
-}
-
-/** The new PIN from the keyboard alone, its dialog accepted with the keyboard too; biometric login switched on. */
-async function choosePin(page: Page, pin: string) {
-  const keypad = page.locator('.pin-pad');
-  for (const digit of pin) await pressWithKeyboard(page, keypad.getByRole('button', { name: digit, exact: true }));
-  await expect(page.getByRole('dialog')).toBeVisible();
-  await checkScreen(page, 'pin_dialog');
-  await page.evaluate(() => window.__zebrinHost!.scriptBiometricPrompt('pass'));
-  await pressWithKeyboard(page, page.getByTestId('ConfirmDialogAccept_Button'));
 }
 
 /** The success screen's button hands over to the main banking app; a restart opens on the shield screen. */
@@ -93,6 +86,35 @@ for (const size of phoneSizes) {
         'device token': (await readStored(page, 'zeb-device-app-token'))!,
         'weak token': (await readStored(page, 'zeb-token-weak'))!,
         'strong token': (await readStored(page, 'zeb-token-strong'))!,
+      });
+      expect(unexpected(phone.errors)).toEqual([]);
+    });
+
+    test('a known customer re-identified with the identity card and the memorable photo', async ({ page }) => {
+      test.setTimeout(90_000);
+      const console = watchConsole(page);
+      const phone = await openPhone(page);
+      await page.goto('/');
+      await expectStep(page, 'intro');
+      await page.getByTestId('Link_Button').click();
+      await expectStep(page, 'reIdentification');
+      await page.getByTestId('PageAction_Button').nth(1).click();
+      await identifyWithCard(page);
+      // The bank recognises the customer: the photo they chose when they registered.
+      await solvePhotoChallenge(page);
+      await expectStep(page, 'reIdentification_pin');
+      await choosePin(page, newPin);
+      await endsOnShield(page, 'Schön, dass Du zurück bist, Anna!');
+      expect(await readStored(page, 'zeb-device-pin')).toBe(newPin);
+
+      const kase = JSON.parse((await readStored(page, 'zeb-idCase')) ?? '{}') as { token?: string };
+      await expectNoSecretsLogged(page, console, {
+        pin: newPin,
+        'device token': (await readStored(page, 'zeb-device-app-token'))!,
+        'weak token': (await readStored(page, 'zeb-token-weak'))!,
+        'strong token': (await readStored(page, 'zeb-token-strong'))!,
+        ...(kase.token ? { 'case token': kase.token } : {}),
+        ...(await capturedSecrets(page, phone.deviceId)),
       });
       expect(unexpected(phone.errors)).toEqual([]);
     });
