@@ -9,6 +9,7 @@ import {
   expectStep,
   identifyWithCard,
   launched,
+  pressWithKeyboard,
   readStored,
   solvePhotoChallenge,
   throughSlides,
@@ -104,8 +105,12 @@ async function identifyAndGoOn(page: Page, phone: Phone, { kills }: { kills: boo
     await page.getByTestId('FormInput_name').fill('Eva');
     await page.getByTestId('FormInput_familyName').fill('Beispiel');
     await pickDate(page, 1990, 15);
-    await page.getByTestId('gender').click();
-    await page.getByTestId('SheetFrame').getByText('Frau', { exact: true }).click();
+    // The choice in its sheet, from the keyboard alone.
+    await pressWithKeyboard(page, page.getByTestId('gender'));
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await checkScreen(page, 'personal_details_gender');
+    await pressWithKeyboard(page, page.getByRole('dialog').getByRole('option', { name: 'Frau', exact: true }));
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await action(page).click();
   });
   await from(page, 'email', async () => {
