@@ -17,11 +17,21 @@ export interface Phone {
  * Opens the app on a phone whose secure store holds `secureStorage` before the first start; a reload keeps what the
  * app stored since.
  */
-export async function openPhone(page: Page, { secureStorage = {} }: { secureStorage?: Record<string, string> } = {}) {
+export async function openPhone(
+  page: Page,
+  {
+    secureStorage = {},
+    launchUrl,
+  }: {
+    secureStorage?: Record<string, string>;
+    /** A link the app is started with, at the first start only. */
+    launchUrl?: string;
+  } = {},
+) {
   const deviceId = `phone-${Math.random().toString(36).slice(2, 10)}`;
   const errors = watchErrors(page);
   await page.addInitScript(
-    ({ envName, deviceId, secureStorage }) => {
+    ({ envName, deviceId, secureStorage, launchUrl }) => {
       const first = !sessionStorage.getItem('zebrin-e2e-seeded');
       sessionStorage.setItem('zebrin-e2e-seeded', 'true');
       window.__zebrinHostConfig = {
@@ -33,12 +43,14 @@ export async function openPhone(page: Page, { secureStorage = {} }: { secureStor
           prodMode: 'false',
           partnerAppId: 'zebrinbanking',
           iosPartnerAppStoreId: '1000000002',
+          dynamicUrl: 'links.sandbox.zebrin.example',
         },
         device: { model: 'iPhone14,2', manufacturer: 'Apple', systemVersion: '17.5', identifier: deviceId },
         secureStorage: first ? secureStorage : {},
+        launchUrl: first ? launchUrl : undefined,
       };
     },
-    { envName, deviceId, secureStorage },
+    { envName, deviceId, secureStorage, launchUrl },
   );
   return { page, deviceId, errors } satisfies Phone;
 }

@@ -101,7 +101,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * - GET "/__sandbox/logs": the posted log records.
  * - GET "/__sandbox/state": cases, customers and devices; POST "/__sandbox/cases/<id>" changes a case ("openActions",
  *   "issues", "status", "reason", "identificationState", "confirmationState", "expireToken": true, "challengePictures":
- *   the number of pictures of its photo challenge, made anew).
+ *   the number of pictures of its photo challenge, made anew, and "personStatus": the status of the case's customer).
  * - POST "/__sandbox/devices" with a "deviceToken": an enrolled device of the known customer; answers "deviceUri",
  *   "personUri", "virtualIdentityId" and a "weakToken". The state lists the codes strong authentications issued.
  * - POST "/__sandbox/employees" {"person": the customer's uri, "email"?}: the customer becomes a member of the bank's

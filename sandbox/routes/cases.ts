@@ -41,6 +41,18 @@ export const vouchers: Record<string, JsonObject> = {
     confirmedDisclaimer: 'false',
   },
   ZEBZEBINI001: { code: 'ZEBZEBINI001', requestorName: 'Beat', zebrinCase: true, zebiniCase: true },
+  // The bank's own offer, with the success message.
+  ZEBOWNCASE01: { code: 'ZEBOWNCASE01', zebrinCase: true, ecoPartnerCase: false },
+  // The document-box partner offer: an eco partner named "DeepCloud...", or a partnership of the bank's own case.
+  ZEBDEEPBOX01: { code: 'ZEBDEEPBOX01', requestorName: 'DeepCloud AG', zebrinCase: true, ecoPartnerCase: true },
+  ZEBPARTSHIP1: {
+    code: 'ZEBPARTSHIP1',
+    partnership: { name: 'Velo Muster', legalForm: 'GmbH', role: 'partner' },
+    zebrinCase: true,
+    ecoPartnerCase: false,
+  },
+  // An eco partner of another name: the bank's own offer.
+  ZEBECOPART01: { code: 'ZEBECOPART01', requestorName: 'Solar Muster', zebrinCase: true, ecoPartnerCase: true },
 };
 
 const euCountries = ['AUT', 'BEL', 'DEU', 'ESP', 'FRA', 'ITA', 'NLD', 'PRT'];
@@ -501,6 +513,9 @@ export function caseRoutes(bank: BankState): Route[] {
         c.challengeSize = patch.challengePictures;
         dropPhotoChallenge(c);
       }
+      // The bank's manual check decides on the customer of the case.
+      const person = c.personId ? bank.persons.get(c.personId) : undefined;
+      if (person && typeof patch.personStatus === 'string') person.status = patch.personStatus;
       return json(200, caseJson(bank, c));
     },
   ];

@@ -232,6 +232,9 @@ export interface Platform {
   readonly biometrics: BiometricsAdapter;
   readonly captureFiles: CaptureFiles;
   readonly push: PushMessagingAdapter;
+  readonly accelerometer: AccelerometerAdapter;
+  readonly appLinks: AppLinksAdapter;
+  readonly screenCapture: ScreenCapture;
   readonly share: ShareSheet;
 }
 
@@ -259,19 +262,68 @@ export interface FileStore {
   delete(path: string): Promise<void>;
 }
 
+/** The platform's answer to the request to show notifications. */
+export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
 /** The files the identification plugin writes its captures into, read by the full path it names. */
 export interface CaptureFiles {
   /** The file's whole text (a picture as base64); fails when it cannot be read. */
   readText(path: string): Promise<string>;
 }
 
-/** The platform's answer to the request to show notifications. */
-export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
-
 /** The platform's push messaging client. */
 export interface PushMessagingAdapter {
-  /** The security push token of this device; none when the platform gives none. */
-  token(): Promise<string | undefined>;
   /** Asks to show alerts, badges and sounds; the platform prompts only when the user has not answered before. */
   requestPermission(): Promise<PushAuthorizationStatus>;
+  /** The security push token of this device; none when the platform gives none. */
+  token(): Promise<string | undefined>;
+  /** Prepares the push messaging service; asks for no permission and fetches no token. */
+  init(): Promise<void>;
+  /** Attaches the listeners of token changes and incoming messages; returns their removal. */
+  listen(listeners: PushListeners): () => void;
+}
+
+/** A push message as the app reads it: its data (the key "code" is read) and the notification, when it has one. */
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export interface PushListeners {
+  /** A new security push token (also a refreshed one). */
+  token(token: string): void;
+  /** A message that arrived while the app was running. */
+  message(message: PushMessage): void;
+  /** A message whose notification the user tapped to open the app. */
+  opened(message: PushMessage): void;
+}
+
+/** One accelerometer reading in m/s², gravity included. */
+export interface AccelerationReading {
+  x: number;
+  y: number;
+  z: number;
+}
+
+/** The device's accelerometer. */
+export interface AccelerometerAdapter {
+  /** Delivers readings to the listener until the returned cancellation is called. */
+  listen(listener: (reading: AccelerationReading) => void): () => void;
+}
+
+/** Links other apps open this app with (the bank's invitation links among them). */
+export interface AppLinksAdapter {
+  /** The link the app was started with, if any. */
+  launchUrl(): Promise<string | undefined>;
+  /** Calls the listener with every link that opens the running app; returns the removal. */
+  listen(listener: (url: string) => void): () => void;
+}
+
+/** A DOM element; named without the DOM's types, which the Node side of the host does not have. */
+export type ScreenElement = object;
+
+/** A picture of the app's own screen. */
+export interface ScreenCapture {
+  /** The element drawn at one image pixel per CSS pixel, as PNG bytes. */
+  capturePng(element: ScreenElement): Promise<Uint8Array>;
 }

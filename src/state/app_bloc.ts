@@ -20,6 +20,7 @@ import type { JsonMap } from '../core/records/json';
 import type { PersonalDetails, PhoneNumber, PostalAddress } from '../core/records/personal_data';
 import type { BillingInterval } from '../core/records/price_plan';
 import { idmeChannel, securityChannel } from '../host/channels';
+import type { PushMessage } from '../host/platform';
 import type { MethodCall } from '../host/method_channel';
 import { AppMessages, type AppMessagesService } from '../support/app_messages';
 import { AppState, PlainMessage, TranslatedMessage, type MessageOptions } from './app_state';
@@ -30,8 +31,10 @@ import { FlowNavigation } from './flow/flow_navigation';
 import { FlowState } from './flow/flow_state';
 import type { StepRecord, StepTableBuilder } from './flow/step_record';
 import type { CapturedImage } from './identification/captured_image';
-import { PushSetUp } from './lifecycle/push_set_up';
+import type { PushSetUp } from './lifecycle/push_set_up';
 import type { DeviceOnboardingOptions } from './links/device_onboarding';
+import type { ReferralLinks } from './links/referral_links';
+import type { VoucherOptions } from './links/vouchers';
 import { RegistrationSteps } from './steps/registration_steps';
 import { Language } from './lifecycle/language';
 import { PushPermission } from './lifecycle/push_permission';
@@ -169,10 +172,17 @@ export class AppBloc {
   private readonly flowNavigation = new FlowNavigation(this);
   private readonly reIdentification = new ReIdentification(this);
   readonly shakeDetection = new ShakeDetection(this);
+  private readonly screenshots = lazyFeature(() =>
+    import('./lifecycle/screenshots').then((m) => new m.Screenshots(this)),
+  );
   private readonly feedbackSubmission = lazyFeature(() =>
     import('./steps/submit_feedback').then((m) => new m.FeedbackSubmission(this)),
   );
-  private readonly push = new PushSetUp();
+  // Push messaging is set up at start, after the first screen: its code loads then.
+  private pushMade: PushSetUp | undefined;
+  private readonly push = lazyFeature(() =>
+    import('./lifecycle/push_set_up').then((m) => (this.pushMade = new m.PushSetUp(this))),
+  );
   private readonly pluginBridge = lazyFeature(() =>
     import('./identification/plugin_bridge').then((m) => new m.PluginBridge(this)),
   );
@@ -187,6 +197,11 @@ export class AppBloc {
   );
   private readonly deviceOnboarding = lazyFeature(() =>
     import('./links/device_onboarding').then((m) => new m.DeviceOnboarding(this)),
+  );
+  // Made with the first link; disposal needs none that was never made.
+  private referralLinksMade: ReferralLinks | undefined;
+  private readonly referralLinks = lazyFeature(() =>
+    import('./links/referral_links').then((m) => (this.referralLinksMade = new m.ReferralLinks(this))),
   );
 
   constructor(services: AppBlocServices, { start = true }: AppBlocOptions = {}) {
@@ -220,10 +235,12 @@ export class AppBloc {
     await this.checkFreshInstallation();
     await this.handleSharedUri();
     await this.loadSession();
+    this.unawaited(this.listenDynamicLinks());
     this.unawaited(this.analytics.init(this.currentUser));
     idmeChannel.setMethodCallHandler((call) => this.onPluginCall(call));
     this.unawaited(this.setupPush());
     this.unawaited(this.bindCaptureStreams());
+    this.unawaited(this.startShakeDetection());
     logDebug(`Connecting to: ${environment().baseUrl}`, 'logic', 'AppBloc');
   }
 
@@ -254,6 +271,9 @@ export class AppBloc {
   };
 
   dispose(): void {
+    this.pushMade?.dispose();
+    this.stopShakeDetection();
+    this.referralLinksMade?.dispose();
     this.appStateSubject.complete();
     this.userSubject.complete();
     this.flowStateSubject.complete();
@@ -353,6 +373,8 @@ export class AppBloc {
 
   readonly submitFeedback = async (supportCase: SupportCase) =>
     (await this.feedbackSubmission()).submitFeedback(supportCase);
+  readonly startShakeDetection = () => this.screenshots().then((f) => f.startShakeDetection());
+  readonly takeScreenshot = () => this.screenshots().then((f) => f.takeScreenshot());
   readonly stopShakeDetection = () => this.shakeDetection.stopShakeDetection();
   readonly restartShakeDetection = () => this.shakeDetection.restartShakeDetection();
   readonly suspendShakeDetection = () => this.shakeDetection.suspendShakeDetection();
@@ -389,10 +411,12 @@ export class AppBloc {
 
   /** The push messaging client; none until `setupPush` has run. */
   get pushMessaging() {
-    return this.push.pushMessaging;
+    return this.pushMade?.pushMessaging;
   }
-  readonly setupPush = () => this.push.setupPush();
-  readonly pushToken = () => this.push.pushToken();
+  readonly setupPush = () => this.push().then((f) => f.setupPush());
+  readonly pushToken = () => this.push().then((f) => f.pushToken());
+  readonly onPushToken = (token: string | undefined) => this.push().then((f) => f.onPushToken(token));
+  readonly onPushMessage = (message: PushMessage) => this.push().then((f) => f.onPushMessage(message));
 
   // Identification plugin
 
@@ -466,6 +490,14 @@ export class AppBloc {
   ) => this.deviceOnboarding().then((f) => f.requestDeviceOnboarding(context, step, code, options));
   readonly enrolDevice = (context: ViewContext, step: StepRecord | undefined, pairingCode: string | undefined) =>
     this.deviceOnboarding().then((f) => f.enrolDevice(context, step, pairingCode));
+
+  // Vouchers, invitations and referral links
+
+  readonly applyVoucherCode = (code: string | undefined, options?: VoucherOptions) =>
+    this.referralLinks().then((f) => f.vouchers.applyVoucherCode(code, options));
+  readonly resolveShortLink = (link: URL) => this.referralLinks().then((f) => f.vouchers.resolveShortLink(link));
+  readonly handleDeepLink = (link: string | undefined) => this.referralLinks().then((f) => f.handleDeepLink(link));
+  readonly listenDynamicLinks = () => this.referralLinks().then((f) => f.listenDynamicLinks());
 
   // App messages
 

@@ -34,7 +34,14 @@ function useEnvironment(envName = 'TEST', os: 'ios' | 'android' = 'android'): Si
  * started without waiting. A step added to the start joins its list here.
  */
 const awaitedSteps = ['sendPendingLogs', 'checkFreshInstallation', 'handleSharedUri', 'loadSession'] as const;
-const startedListeners = ['analytics.init', 'plugin handler', 'setupPush', 'bindCaptureStreams'] as const;
+const startedListeners = [
+  'listenDynamicLinks',
+  'analytics.init',
+  'plugin handler',
+  'setupPush',
+  'bindCaptureStreams',
+  'startShakeDetection',
+] as const;
 
 /** A bloc whose start steps and analytics write what they do into one list; `failAt` makes that step throw. */
 function watchedBloc(steps: string[], failAt?: string) {
@@ -59,6 +66,8 @@ function watchedBloc(steps: string[], failAt?: string) {
   vi.spyOn(idmeChannel, 'setMethodCallHandler').mockImplementation(() => void steps.push('plugin handler'));
   vi.spyOn(bloc, 'setupPush').mockImplementation(step('setupPush'));
   vi.spyOn(bloc, 'bindCaptureStreams').mockImplementation(step('bindCaptureStreams'));
+  vi.spyOn(bloc, 'listenDynamicLinks').mockImplementation(step('listenDynamicLinks'));
+  vi.spyOn(bloc, 'startShakeDetection').mockImplementation(step('startShakeDetection'));
   return bloc;
 }
 

@@ -24,6 +24,8 @@ const extraKeys = [
   'nationality_support',
   'wrong_photo_challenge',
   'document_flashMoved',
+  'intro_zebini',
+  'deepboxVoucher',
 ];
 
 // A few neighbours and images, so lookups have something to load ahead.

@@ -22,7 +22,11 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
         playSegments: (segment: [number, number]) => item.segments.push(segment),
         addEventListener: (name: string, fn: () => void) => {
           item.listeners.set(name, fn);
-          return () => item.listeners.delete(name);
+          return () => {
+            // As the player does: a destroyed animation has no listeners to remove.
+            if (item.destroyed) throw new TypeError("Cannot read properties of null (reading 'complete')");
+            item.listeners.delete(name);
+          };
         },
         destroy: () => {
           item.destroyed = true;

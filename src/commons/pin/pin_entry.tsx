@@ -5,6 +5,7 @@ import { useViewContext } from '../../core/text/localization';
 import { isNotBlank } from '../../core/text/text_utils';
 import { accessibleName } from '../accessible_name';
 import { KeyboardAwareBuilder } from '../layout/layout';
+import { noScreenshot } from '../layout/no_screenshot';
 import { bySize, useIsSmallScreen, useScreenMetrics } from '../layout/screen';
 import { colours, fonts } from '../theme/app_theme';
 import './pin.css';
@@ -116,7 +117,7 @@ export function PinEntry({
   );
 
   return (
-    <div className="pin-entry">
+    <div className="pin-entry" {...noScreenshot}>
       <PinDots slots={slots} shakes={shakes} />
       <div className="pin-entry-space" />
       <KeyboardAwareBuilder

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useViewContext } from '../../core/text/localization';
 import { accessibleName } from '../accessible_name';
+import { noScreenshot } from '../layout/no_screenshot';
 import { colours } from '../theme/app_theme';
 import './pin.css';
 
@@ -21,7 +22,7 @@ export function PinViewer({ pin }: { pin: string }) {
   };
 
   return (
-    <div className="pin-viewer">
+    <div className="pin-viewer" {...noScreenshot}>
       <div style={{ width: 15, flex: 'none' }} />
       {[...pin].map((digit, p) => (
         <span

@@ -11,6 +11,8 @@ import { createCapacitorQrScanner } from './capacitor_qr_scanner';
 import { createVisualViewportKeyboard } from '../visual_viewport_keyboard';
 import { capacitorHttpLayer } from './capacitor_http';
 import { createCapacitorNetwork } from './capacitor_network';
+import { createCapacitorAccelerometer } from './capacitor_motion';
+import { createCapacitorAppLinks } from './capacitor_app_links';
 import { createCapacitorSecureStore } from './capacitor_secure_store';
 import { lazySupportAdapters } from './capacitor_support';
 import { createCapacitorPush } from './capacitor_push';
@@ -80,6 +82,12 @@ export function createCapacitorPlatform(): Platform {
     biometrics: createCapacitorBiometrics(),
     captureFiles: createCapacitorCaptureFiles(),
     push: createCapacitorPush(),
+    accelerometer: createCapacitorAccelerometer(),
+    appLinks: createCapacitorAppLinks(),
+    // The capture's code loads with the first picture taken.
+    screenCapture: {
+      capturePng: async (element) => (await import('../screen_capture')).htmlScreenCapture.capturePng(element),
+    },
     share: createCapacitorShareSheet(),
   };
 }

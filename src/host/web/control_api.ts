@@ -9,7 +9,7 @@ import type {
   RecordedImagePick,
   RecordedNotification,
 } from './simulated_support';
-import type { PushAuthorizationStatus } from '../platform';
+import type { PushAuthorizationStatus, PushMessage } from '../platform';
 import type { IdentificationCallback, IdentificationOutcome } from './simulated_idme';
 import type { CreatedShortLink, ShareOutcome } from './simulated_sharing';
 
@@ -97,6 +97,17 @@ export interface HostControl {
   failNextAttributionEvents(count?: number): void;
   /** What the user answers when the app asks to show notifications; the requests are recorded in `calls`. */
   setPushPermissionAnswer(status: PushAuthorizationStatus): void;
+  /**
+   * A push message arrives ("data" with its "code", a "notification" with "title" and "body"); `opened`: the user
+   * tapped its notification to open the app.
+   */
+  deliverPush(message: PushMessage, options?: { opened?: boolean }): void;
+  /** The push service issues a new security push token; the app hears of the change. */
+  setPushToken(token: string): void;
+  /** The phone is shaken once. */
+  shake(): void;
+  /** Another app opens this link in the app; `atLaunch`: the app's next start begins with it. */
+  openAppLink(url: string, options?: { atLaunch?: boolean }): void;
   /** Texts the app shared through the share sheet, in order (cancelled and failed shares are not among them). */
   readonly sharedTexts: readonly string[];
   /** What the next share does: the user cancels it, or the sheet fails; without one the text is shared. */
@@ -164,6 +175,18 @@ export function installControlApi(host: SimulatedHost): HostControl {
     },
     setPushPermissionAnswer: (status) => {
       host.pushPermissionAnswer = status;
+    },
+    deliverPush: (message, { opened = false } = {}) => host.pushEvents.emit({ message, opened }),
+    setPushToken: (token) => {
+      // The next token asked for is this one, and the app hears of the change.
+      host.config.pushToken = token;
+      host.pushEvents.emit({ token });
+    },
+    // One jolt of 6 g: above the shake threshold of every platform.
+    shake: () => host.accelerometer.emit({ x: 0, y: 0, z: 6 * 9.80665 }),
+    openAppLink: (url, { atLaunch = false } = {}) => {
+      if (atLaunch) host.config.launchUrl = url;
+      else host.appLinks.emit(url);
     },
     sharedTexts: host.shareSheet.sharedTexts,
     scriptShare: (outcome) => void host.shareSheet.outcomes.push(outcome),

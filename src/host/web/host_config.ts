@@ -33,6 +33,8 @@ export interface SimulatedHostConfig {
   sharedUri?: string;
   /** URL paths (each with what lies below it) that the phone cannot reach: their requests fail as when offline. */
   unreachablePaths: string[];
+  /** A link the app is started with (an invitation link tapped while the app was closed). */
+  launchUrl?: string;
 }
 
 declare global {
@@ -98,5 +100,6 @@ export function resolveHostConfig(origin: string, override?: Partial<SimulatedHo
     secureStorage: { ...base.secureStorage, ...override.secureStorage },
     sharedUri: override.sharedUri,
     unreachablePaths: override.unreachablePaths ? [...override.unreachablePaths] : base.unreachablePaths,
+    launchUrl: override.launchUrl,
   };
 }

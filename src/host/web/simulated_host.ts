@@ -8,8 +8,11 @@ import {
   type Platform,
   type PushAuthorizationStatus,
   type QrScanLabels,
+  type AccelerationReading,
+  type PushMessage,
   type SecureKeyValueStore,
 } from '../platform';
+import { SimulatedEvents } from './simulated_device_events';
 import { createCapacitorFileStore } from '../capacitor/capacitor_files';
 import { SimulatedSecureStore } from './simulated_secure_store';
 import { resolveHostConfig, type SimulatedHostConfig } from './host_config';
@@ -93,6 +96,13 @@ export class SimulatedHost implements HostBridge {
   readonly identification = new SimulatedIdentificationPlugin((method, args) =>
     this.callApp(idmeChannelName, method, args),
   );
+
+  /** Push messages and token changes, delivered on demand. */
+  readonly pushEvents = new SimulatedEvents<{ token: string } | { message: PushMessage; opened: boolean }>();
+  /** The accelerometer: still, unless shaken. */
+  readonly accelerometer = new SimulatedEvents<AccelerationReading>();
+  /** Links that open the running app. */
+  readonly appLinks = new SimulatedEvents<string>();
 
   constructor(
     readonly config: SimulatedHostConfig,
@@ -348,11 +358,27 @@ export class SimulatedHost implements HostBridge {
       biometrics: this.biometrics,
       captureFiles: this.identification.captureFiles,
       push: {
-        token: () => Promise.resolve(this.config.pushToken ?? undefined),
         requestPermission: () => {
           this.calls.push({ channel: 'push', method: 'requestPermission', args: null });
           return Promise.resolve(this.pushPermissionAnswer);
         },
+        token: () => Promise.resolve(this.config.pushToken ?? undefined),
+        init: () => Promise.resolve(),
+        listen: (listeners) =>
+          this.pushEvents.listen((e) => {
+            if ('token' in e) listeners.token(e.token);
+            else if (e.opened) listeners.opened(e.message);
+            else listeners.message(e.message);
+          }),
+      },
+      accelerometer: this.accelerometer,
+      appLinks: {
+        launchUrl: () => Promise.resolve(this.config.launchUrl),
+        listen: (listener) => this.appLinks.listen(listener),
+      },
+      // The capture's code loads with the first picture taken.
+      screenCapture: {
+        capturePng: async (element) => (await import('../screen_capture')).htmlScreenCapture.capturePng(element),
       },
       share: this.shareSheet,
       network: {

@@ -1,16 +1,15 @@
 import { endpoints } from '../../core/api/zebrin_api';
-import { logWarning, writeLog } from '../../core/logging/logging';
+import { logWarning } from '../../core/logging/logging';
 import { ApiError } from '../../core/records/api_error';
 import { isNaturalPersonIdentified, type IdentificationCase } from '../../core/records/identification_case';
 import { userFromCase } from '../../core/records/user_record';
 import { languageOf } from '../../commons/layout/locale';
 import { canonicalLanguageCode } from '../../core/text/localization';
 import { isBlank, isNotBlank } from '../../core/text/text_utils';
-import { securityChannel } from '../../host/channels';
-import { showMessage, type AppBloc } from '../app_bloc';
+import type { AppBloc } from '../app_bloc';
 import { loadFlow } from './flow_loading';
 import { FlowErrorState } from './flow_state';
-import { navigateToStep, navigateToStepKey, onboardingSection, routeByResponse, stepLookup } from './step_navigation';
+import { navigateToStep, navigateToStepKey, routeByResponse, stepLookup } from './step_navigation';
 
 const logContext = 'app_bloc';
 // The shell always has a locale; this only keeps the type honest.
@@ -110,26 +109,21 @@ export class FlowNavigation {
    */
   private async enrolDeviceOf(kase: IdentificationCase): Promise<void> {
     const bloc = this.bloc;
-    let failure: string;
+    // Enrolments are rare: their code loads with the first.
+    const { enrolAndPair, failureText, reportEnrolmentFailure } = await import('../links/device_enrolment');
+    let failure: string | undefined;
     try {
       const user = userFromCase(kase);
       bloc.currentUser = user;
-      const code = await bloc.identificationService.pairRequest(user);
-      if (code === undefined) {
-        failure = 'No enrolment code';
-      } else if ((await securityChannel.invokeMethod('enroll', code)) !== 'enrolled') {
-        failure = 'The device was not enrolled';
-      } else if (!(await bloc.identificationService.pair(user, code))) {
-        failure = 'The pairing was refused';
-      } else {
+      failure = await enrolAndPair(bloc, user, undefined);
+      if (failure === undefined) {
         await this.finishEnrolment();
         return;
       }
     } catch (e) {
-      failure = e instanceof Error ? e.message : String(e);
+      failure = failureText(e);
     }
-    showMessage(bloc, 'confirm.message_2.txt', onboardingSection, { detail: 'confirm.message_2.title' });
-    writeLog('warning', 'Enrollment unavailable with qrCode:', 'futurae', 'AppBloc', failure);
+    reportEnrolmentFailure(bloc, failure);
   }
 
   /** Completes the enrolment of the user and the device. */

@@ -6,7 +6,7 @@ import { platform, type PushMessagingAdapter } from '../../host/platform';
 export class PushPermission {
   constructor(
     private readonly bloc: { readonly secureStore: Pick<SecureStore, 'read' | 'writeOrDelete'> },
-    private readonly push: () => PushMessagingAdapter = () => platform().push,
+    private readonly push: () => Pick<PushMessagingAdapter, 'requestPermission'> = () => platform().push,
   ) {}
 
   async requested(): Promise<boolean> {

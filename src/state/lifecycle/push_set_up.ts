@@ -1,18 +1,84 @@
-import { platform, type PushMessagingAdapter } from '../../host/platform';
+import { appNavigator } from '../../commons/navigation/app_navigator';
+import { deviceSecPushTokenKey } from '../../core/services/secure_store';
+import { isBlank, isNotBlank } from '../../core/text/text_utils';
+import { platform, type PushMessage, type PushMessagingAdapter } from '../../host/platform';
+import { showPlainMessage, type AppBloc } from '../app_bloc';
+import { MessageType } from '../app_state';
+import { partnershipNotice } from './partnership_notice';
 
-/** The bloc's push messaging client: made when the bloc starts, asked for the device's security push token. */
+/** Codes of a push message that say the bank has looked at the case: it is fetched again and continued. */
+export const caseResultCodes: readonly string[] = ['userIdentified', 'userRetry', 'userRejected'];
+
+/** How long a push notification stays as a banner (milliseconds). */
+export const pushBannerDuration = 5000;
+
+/**
+ * The bloc's push messaging: the client, made when the bloc starts, the security push token that lets the server
+ * reach this device, and the messages the server sends.
+ */
 export class PushSetUp {
   /** None until `setupPush` has run. */
   pushMessaging: PushMessagingAdapter | undefined;
+  private removeListeners: (() => void) | undefined;
 
-  setupPush(): Promise<void> {
-    this.pushMessaging = platform().push;
-    return Promise.resolve();
+  constructor(private readonly bloc: AppBloc) {}
+
+  async setupPush(): Promise<void> {
+    const push = platform().push;
+    await push.init();
+    this.pushMessaging = push;
+    const { bloc } = this;
+    this.removeListeners?.();
+    this.removeListeners = push.listen({
+      token: (token) => bloc.unawaited(bloc.onPushToken(token)),
+      message: (message) => bloc.unawaited(bloc.onPushMessage(message)),
+      opened: (message) => bloc.unawaited(bloc.onPushMessage(message)),
+    });
   }
 
-  /** Fails while there is no client yet. */
-  async pushToken(): Promise<string | undefined> {
-    if (!this.pushMessaging) throw new Error('There is no push messaging client yet');
-    return this.pushMessaging.token();
+  /** The device's security push token; asked of the platform's client when the bloc's is not made yet. */
+  pushToken(): Promise<string | undefined> {
+    return (this.pushMessaging ?? platform().push).token();
+  }
+
+  /** A new token reaches the server's device record of a registered user; stored once the server took it. */
+  async onPushToken(token: string | undefined): Promise<void> {
+    const { bloc } = this;
+    const user = bloc.currentUser;
+    const device = user.device;
+    if (!user.isRegistered || token === undefined || isBlank(token)) return;
+    if (!device || isBlank(device.uri) || device.secPushToken === token) return;
+    if (!(await bloc.userService.updateDevice(user, { secPushToken: token }))) return;
+    await bloc.secureStore.writeOrDelete(deviceSecPushTokenKey, token);
+    device.secPushToken = token;
+    bloc.publishUser();
+  }
+
+  async onPushMessage(message: PushMessage): Promise<void> {
+    const { bloc } = this;
+    const code = message.data.code;
+    const notification = message.notification;
+    if (code !== undefined && caseResultCodes.includes(code)) {
+      await bloc.refreshAndContinue();
+    } else if (
+      code === 'partnership' &&
+      notification &&
+      isNotBlank(notification.title) &&
+      isNotBlank(notification.body)
+    ) {
+      // Back to the first route, then the notice on top of it, until it is closed.
+      appNavigator().popUntilFirst();
+      await bloc.pushPage(partnershipNotice(notification.title, notification.body));
+    } else if (notification) {
+      showPlainMessage(bloc, notification.body ?? '', {
+        detail: notification.title,
+        type: MessageType.push,
+        duration: pushBannerDuration,
+      });
+    }
+  }
+  dispose(): void {
+    this.removeListeners?.();
+    this.removeListeners = undefined;
   }
 }

@@ -1,17 +1,15 @@
-import { writeLog } from '../../core/logging/logging';
 import type { DeviceRecord } from '../../core/records/personal_data';
 import { CurrentUser, RejectedOnboardingUser } from '../../core/records/user_record';
 import { localeOf } from '../../commons/layout/locale';
 import type { ViewContext } from '../../core/text/localization';
-import { isBlank } from '../../core/text/text_utils';
-import { securityChannel } from '../../host/channels';
 import { showMessage, type AppBloc } from '../app_bloc';
 import { navigateToStep, onboardingSection } from '../flow/step_navigation';
 import type { StepRecord } from '../flow/step_record';
 import { reportFailure } from '../steps/step_operation';
+import { enrolAndPair, reportEnrolmentFailure } from './device_enrolment';
 
 export interface DeviceOnboardingOptions {
-  /** The device record to sign up; without one the process's own. */
+  /** The device record to sign up (a re-identification's case device); without one the process's own. */
   device?: DeviceRecord;
 }
 
@@ -19,6 +17,10 @@ export interface DeviceOnboardingOptions {
 export class DeviceOnboarding {
   constructor(private readonly bloc: AppBloc) {}
 
+  /**
+   * Only a user the server returned becomes the current user: a refused or failed request leaves the current one
+   * (and so the app's language) as it was.
+   */
   async requestDeviceOnboarding(
     context: ViewContext,
     step: StepRecord | undefined,
@@ -35,7 +37,6 @@ export class DeviceOnboarding {
         token,
         code?.toUpperCase(),
       );
-      bloc.currentUser = user;
       if (user instanceof RejectedOnboardingUser) {
         showMessage(bloc, 'signup.message_3', onboardingSection);
         return;
@@ -46,6 +47,7 @@ export class DeviceOnboarding {
         });
         return;
       }
+      bloc.currentUser = user;
       user.source = 're-identification';
       await this.enrolDevice(context, step, user.device?.pairingCode);
       bloc.unawaited(bloc.reminderService.cancelAll());
@@ -56,32 +58,17 @@ export class DeviceOnboarding {
     }
   }
 
-  /** Enrols the device with the strong-authentication service and pairs it; then on to the step. */
-  async enrolDevice(
-    _context: ViewContext,
-    step: StepRecord | undefined,
-    pairingCode: string | undefined,
-  ): Promise<void> {
+  /** Enrols and pairs the current user's device, then goes on to the step; a failure keeps the current step. */
+  async enrolDevice(_context: ViewContext, step: StepRecord | undefined, pairingCode: string | undefined) {
     const { bloc } = this;
     try {
-      const code = isBlank(pairingCode) ? await bloc.identificationService.pairRequest(bloc.currentUser) : pairingCode;
-      if (code === undefined) return;
-      try {
-        if ((await securityChannel.invokeMethod('enroll', code)) !== 'enrolled') return;
-        if (!(await bloc.identificationService.pair(bloc.currentUser, code))) return;
-        bloc.setLoading(false);
-        if (step) navigateToStep(bloc, step);
-      } catch (e) {
-        showMessage(bloc, 'confirm.message_2.txt', onboardingSection, { detail: 'confirm.message_2.title' });
-        // Never the code itself.
-        writeLog(
-          'warning',
-          'Enrollment unavailable with qrCode:',
-          'futurae',
-          'AppBloc',
-          e instanceof Error ? e.message : String(e),
-        );
+      const failure = await enrolAndPair(bloc, bloc.currentUser, pairingCode);
+      if (failure !== undefined) {
+        reportEnrolmentFailure(bloc, failure);
+        return;
       }
+      bloc.setLoading(false);
+      if (step) navigateToStep(bloc, step);
     } finally {
       bloc.setLoading(false);
     }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useKitLauncher } from '../../commons/kit_launcher';
 import { ScreenBackground } from '../../commons/layout/layout';
+import { noScreenshot } from '../../commons/layout/no_screenshot';
 import { bySize, useIsSmallScreen, useScreenMetrics } from '../../commons/layout/screen';
 import { AutoSizeText } from '../../commons/page/auto_size_text';
 import { CloseIconButton } from '../../commons/page/buttons';
@@ -79,7 +80,7 @@ export function LoginScreen({ biometrics, reason }: AuthRequest) {
 
   return (
     <ScreenWrapper showBanners={false} allowBack>
-      <div data-testid="LoginScreen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div data-testid="LoginScreen" {...noScreenshot} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         <ScreenBackground />
         <img
           src="assets/images/auth/login.png"
