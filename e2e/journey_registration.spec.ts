@@ -25,6 +25,15 @@ import { phoneSizes, pickDate } from './steps.ts';
 // on the PIN step): each time the app comes back to the step it was on with what it had sent kept, and goes on.
 
 const pin = '314159';
+const linkHost = 'https://links.sandbox.zebrin.example';
+
+/** How a registration goes: killed on the way, the customer's year of birth, its last step. */
+interface Road {
+  kills?: boolean;
+  nickname?: string;
+  birthYear?: number;
+  end?: 'success' | 'partnerSuccess';
+}
 
 /** The customer's case as the app keeps it. */
 async function keptCase(page: Page): Promise<Record<string, unknown>> {
@@ -51,8 +60,8 @@ async function from(page: Page, step: string, onward: () => Promise<unknown>) {
   await onward();
 }
 
-async function register(page: Page, phone: Phone, { kills }: { kills: boolean }) {
-  await page.goto('/');
+/** From the first start to the target group, through the welcome pages. */
+async function toTargetGroup(page: Page) {
   await expectStep(page, 'intro');
   await checkScreen(page, 'intro');
   // The welcome's button steps through its pages, then opens an account.
@@ -60,19 +69,30 @@ async function register(page: Page, phone: Phone, { kills }: { kills: boolean })
     await action(page).click();
     await expectStep(page, 'target_group');
   }).toPass();
-  await from(page, 'target_group', () => page.getByTestId('TargetGroup_Adult').click());
-  await from(page, 'price_plan', () => action(page).click());
+  await checkScreen(page, 'target_group');
+}
+
+/** The nickname and the countries, then the identification and everything after it. */
+async function fromNickname(page: Page, phone: Phone, road: Road) {
   await from(page, 'nickname', async () => {
-    await page.getByTestId('FormInput_nickName').fill('Eva');
+    await page.getByTestId('FormInput_nickName').fill(road.nickname ?? 'Eva');
     await page.getByTestId('FormInput_nickName').press('Enter');
   });
   await from(page, 'countries', () => action(page).click());
-  await identifyAndGoOn(page, phone, { kills });
+  await identifyAndGoOn(page, phone, road);
+}
+
+async function register(page: Page, phone: Phone, road: Road) {
+  await page.goto('/');
+  await toTargetGroup(page);
+  await page.getByTestId('TargetGroup_Adult').click();
+  await from(page, 'price_plan', () => action(page).click());
+  await fromNickname(page, phone, road);
 }
 
 /** From the identification's overview to the shield screen. */
-async function identifyAndGoOn(page: Page, phone: Phone, { kills }: { kills: boolean }) {
-  const email = `eva.${page.viewportSize()!.width}.${Date.now()}${kills ? '.again' : ''}@example.ch`;
+async function identifyAndGoOn(page: Page, phone: Phone, { kills = false, birthYear = 1990, end = 'success' }: Road) {
+  const email = `eva.${page.viewportSize()!.width}.${Date.now()}.${Math.random().toString(36).slice(2, 6)}@example.ch`;
   if (kills) {
     await expectStep(page, 'overview_scan');
     await action(page).click();
@@ -104,7 +124,7 @@ async function identifyAndGoOn(page: Page, phone: Phone, { kills }: { kills: boo
   await from(page, 'personal_details', async () => {
     await page.getByTestId('FormInput_name').fill('Eva');
     await page.getByTestId('FormInput_familyName').fill('Beispiel');
-    await pickDate(page, 1990, 15);
+    await pickDate(page, birthYear, 15);
     // The choice in its sheet, from the keyboard alone.
     await pressWithKeyboard(page, page.getByTestId('gender'));
     await expect(page.getByRole('dialog')).toBeVisible();
@@ -144,11 +164,15 @@ async function identifyAndGoOn(page: Page, phone: Phone, { kills }: { kills: boo
   });
   await solvePhotoChallenge(page);
 
-  await expectStep(page, 'pin');
-  // Killed on the PIN step: back on it, nothing chosen yet.
-  if (kills) await killAndRestart(page, 'pin');
-  await checkScreen(page, 'pin');
-  await choosePin(page, pin);
+  if (end === 'partnerSuccess') {
+    // A partner's customer chooses no PIN here.
+  } else {
+    await expectStep(page, 'pin');
+    // Killed on the PIN step: back on it, nothing chosen yet.
+    if (kills) await killAndRestart(page, 'pin');
+    await checkScreen(page, 'pin');
+    await choosePin(page, pin);
+  }
 
   await expectStep(page, 'confirmation');
   // What the customer gave before the kills is all there.
@@ -159,8 +183,9 @@ async function identifyAndGoOn(page: Page, phone: Phone, { kills }: { kills: boo
   await checkScreen(page, 'confirmation');
   await action(page).click();
 
-  await expectStep(page, 'success');
-  await checkScreen(page, 'success');
+  await expectStep(page, end);
+  await checkScreen(page, end);
+  if (end === 'partnerSuccess') return;
   await action(page).click();
   await expect.poll(() => launched(page)).toEqual(['zebrinbanking://']);
   // A restart opens on the shield screen, with the user signed in and fetched.
@@ -219,6 +244,37 @@ for (const size of phoneSizes) {
       await register(page, phone, { kills: true });
       // The reloads cut the delayed upload off.
       expect(unexpected(phone.errors).filter((e) => !/net::ERR|Failed to fetch/.test(e))).toEqual([]);
+    });
+
+    test("a minor's registration with the minors' invitation", async ({ page }) => {
+      test.setTimeout(120_000);
+      const phone = await openPhone(page, { launchUrl: `${linkHost}/invite?code=ZEBZEBINI001&type=zebini` });
+      await page.goto('/');
+      await from(page, 'intro_zebini', () => action(page).click());
+      await fromNickname(page, phone, { nickname: 'Lia', birthYear: new Date().getFullYear() - 13 });
+      expect(await bankCase(page)).toMatchObject({ voucherCode: 'ZEBZEBINI001' });
+      expect(unexpected(phone.errors)).toEqual([]);
+    });
+
+    test("a registration with a partner's code", async ({ page }) => {
+      test.setTimeout(120_000);
+      const phone = await openPhone(page);
+      await page.goto('/');
+      await toTargetGroup(page);
+      await page.getByTestId('Link_Button').click();
+      const codePage = page.getByTestId('RegistrationCode');
+      await expect(codePage).toBeVisible();
+      await page.getByTestId('FormInput_voucherCode').pressSequentially('zebpartner01');
+      await checkScreen(page, 'voucher_code');
+      await codePage.getByTestId('PageAction_Button').click();
+      await from(page, 'partnerDisclaimer', async () => {
+        await page.getByTestId('PartnerDisclaimer_Switch').click();
+        await action(page).click();
+      });
+      await from(page, 'countries', () => action(page).click());
+      await identifyAndGoOn(page, phone, { end: 'partnerSuccess' });
+      expect(await bankCase(page)).toMatchObject({ voucherCode: 'ZEBPARTNER01' });
+      expect(unexpected(phone.errors)).toEqual([]);
     });
   });
 }
