@@ -5,6 +5,7 @@ import {
   expectNoRawKeys,
   expectStep,
   phoneSizes,
+  pickDate,
   scriptCaseStep,
   seedCase,
   shot,
@@ -23,21 +24,6 @@ const withoutRefusals = (errors: readonly string[]) => unexpected(errors).filter
 async function bankCase(page: Page, stored: StoredCase): Promise<Record<string, unknown>> {
   const state = (await (await page.request.get('/__sandbox/state')).json()) as { cases: { uri: string }[] };
   return state.cases.find((c) => c.uri === stored.uri) as Record<string, unknown>;
-}
-
-/** Picks a day of the shown month in a year of the date picker. */
-async function pickDate(page: Page, year: number, day: number) {
-  await page.getByTestId('birthdate').click();
-  const picker = page.getByTestId('DatePicker');
-  await expect(picker).toHaveAttribute('data-mode', 'year');
-  await page
-    .getByTestId('DatePicker_Years')
-    .getByRole('option', { name: String(year), exact: true })
-    .click();
-  await expect(picker).toHaveAttribute('data-mode', 'day');
-  await picker.locator('.rdp-day_button', { hasText: new RegExp(`^${day}$`) }).click();
-  await page.getByTestId('DatePicker_Ok').click();
-  await expect(picker).toHaveCount(0);
 }
 
 /** Waits for the message banner with that text, then for it to go. */

@@ -128,3 +128,18 @@ export async function storedCase(page: Page): Promise<Record<string, unknown> | 
   const text = await page.evaluate((key) => window.__zebrinHost!.readSecureStorage(key), storedCaseKey);
   return text ? (JSON.parse(text) as Record<string, unknown>) : undefined;
 }
+
+/** Picks a day of the shown month in a year of the date picker. */
+export async function pickDate(page: Page, year: number, day: number) {
+  await page.getByTestId('birthdate').click();
+  const picker = page.getByTestId('DatePicker');
+  await expect(picker).toHaveAttribute('data-mode', 'year');
+  await page
+    .getByTestId('DatePicker_Years')
+    .getByRole('option', { name: String(year), exact: true })
+    .click();
+  await expect(picker).toHaveAttribute('data-mode', 'day');
+  await picker.locator('.rdp-day_button', { hasText: new RegExp(`^${day}$`) }).click();
+  await page.getByTestId('DatePicker_Ok').click();
+  await expect(picker).toHaveCount(0);
+}

@@ -140,6 +140,29 @@ describe('sandbox server', () => {
     }
   });
 
+  it.each([
+    ['without a code', undefined, 422],
+    ["with the minors' code", 'ZEBZEBINI001', 200],
+    ["with a partner's code", 'ZEBPARTNER01', 422],
+  ])("takes a minor's birth date %s: %s", async (_what, voucherCode, status) => {
+    const start = await post('/api/auth/identification', { deviceToken: 'd-minor', voucherCode });
+    const auth = { authorization: `Bearer ${start.headers.get('x-token')!}` };
+    const created = await post(
+      '/api/identification-cases',
+      { mrzImageScan: zoneSide, mrzImageFlashScan: zoneSide },
+      auth,
+    );
+    const link = created.headers.get('location')!;
+    const minor = `${new Date().getFullYear() - 12}-03-04`;
+    const sent = await post(
+      `/api${link}/personal-details`,
+      { name: 'Lia', familyName: 'Muster', birthdate: minor },
+      auth,
+    );
+    expect(sent.status).toBe(status);
+    if (status === 422) expect(await sent.json()).toMatchObject({ code: 1113000 });
+  });
+
   it('walks a registration: start, case, steps in order, confirmation, then pairs the enrolled device', async () => {
     const start = await post('/api/auth/identification', { deviceToken: 'dev-token', pushToken: 'p', locale: 'de_CH' });
     const token = start.headers.get('x-token')!;

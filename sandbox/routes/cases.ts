@@ -293,7 +293,11 @@ export function caseRoutes(bank: BankState): Route[] {
         if (!details.name || !details.familyName || !details.birthdate) {
           return error(422, 2020, 'Name, family name and birth date are required');
         }
-        if (isUnderage(details.birthdate as string)) return json(422, { code: 1113000, message: 'Underage' });
+        // Minors register with the minors' code only.
+        const minors = c.voucherCode !== undefined && vouchers[c.voucherCode.toUpperCase()]?.zebiniCase === true;
+        if (isUnderage(details.birthdate as string) && !minors) {
+          return json(422, { code: 1113000, message: 'Underage' });
+        }
         c.personalDetails = details;
         c.nationality = textOf(body, 'nationality') ?? c.nationality;
         remove(c, 'providePersonalDetails');

@@ -1,6 +1,8 @@
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { setMinimumLevel } from '../core/logging/logging';
-import { renderFormStep } from '../test/form_step_render';
+import { formSchemas } from '../test/form_schemas';
+import { renderFormStep, textInput, typeInto } from '../test/form_step_render';
 import { captureLogs, flushLogs } from '../test/log_capture';
 import { DomicileScreen } from './address/domicile_screen';
 import { ConfirmationScreen } from './confirmation/confirmation_screen';
@@ -21,5 +23,18 @@ describe('form steps', () => {
     renderFormStep(ui);
     await flushLogs();
     expect(records.filter((r) => r.type === 'tracking')).toEqual([]);
+  });
+
+  it('a flow whose forms are loaded again in another language shows their texts, and keeps what was typed', () => {
+    const r = renderFormStep(<EmailScreen />);
+    expect(screen.getByText('E-Mail-Adresse')).toBeInTheDocument();
+    typeInto('emailAddress', 'evi@example.ch');
+    act(() => {
+      for (const [name, schema] of formSchemas('en')) r.flow.schemas.set(name, schema);
+      r.bloc.publishFlowState();
+    });
+    expect(screen.getByText('E-mail address')).toBeInTheDocument();
+    expect(screen.queryByText('E-Mail-Adresse')).toBeNull();
+    expect(textInput('emailAddress').value).toBe('evi@example.ch');
   });
 });

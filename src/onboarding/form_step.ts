@@ -40,7 +40,8 @@ function useCloseOnTeardown(form: FormModel): void {
 /**
  * The common part of the form steps: on the first ready flow state (one already published counts) the screen keeps
  * the schema `schemaName` and prefills its form model, as one state change and only once; later flow states never
- * overwrite what the customer typed. The screen's teardown closes the form model.
+ * overwrite what the customer typed. A flow loaded again (a new language) brings its schema, whose texts the form
+ * then shows. The screen's teardown closes the form model.
  */
 export function useFormStep(schemaName: string, prefill?: (flow: FlowState) => Prefill): FormStep {
   const bloc = useBloc();
@@ -52,13 +53,17 @@ export function useFormStep(schemaName: string, prefill?: (flow: FlowState) => P
 
   // Before the first paint, so that a flow that is ready already shows its form at once.
   useLayoutEffect(() => {
-    if (setUp.current) return undefined;
     const subscription = bloc.flowStateSubject.subscribe((flow) => {
-      if (setUp.current || !flow.ready) return;
+      if (!flow.ready) return;
+      const next = flow.schemas.get(schemaName);
+      if (setUp.current) {
+        if (next) setSchema(next);
+        return;
+      }
       setUp.current = true;
       const values = prefillOf.current?.(flow);
       if (values) form.setValues(values);
-      setSchema(flow.schemas.get(schemaName));
+      setSchema(next);
     });
     return () => subscription.unsubscribe();
   }, [bloc, form, schemaName]);

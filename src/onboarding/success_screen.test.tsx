@@ -59,4 +59,13 @@ describe('success screen', () => {
     expect(r.operations.returnToMainApp).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('Link_Button')).toBeInTheDocument();
   });
+
+  it('greets the customer a device onboarding signed up, whose user is not published again before the screen', () => {
+    loadTexts('app.onboarding', 'de', { 'success.title.alt': 'Hallo {{0}}!' });
+    const bloc = testBloc();
+    bloc.publishUser();
+    bloc.currentUser = userWith(new PersonalDetails(undefined, 'Anna', 'Anni'));
+    renderStepScreen(<SuccessScreen reIdentification />, { bloc });
+    expect(screen.getByTestId('TextTemplateTitle')).toHaveTextContent('Hallo Anni!');
+  });
 });

@@ -21,7 +21,9 @@ export function greetingName(user: UserRecord): string {
 export function SuccessScreen({ reIdentification }: { reIdentification: boolean }) {
   const bloc = useBloc();
   const flow = useFlowState();
-  const user = useUser();
+  // The enrolment sets the user it signed up without publishing it: greet the bloc's own, rebuilt on every publish.
+  useUser();
+  const user = bloc.currentUser;
   const context = useViewContext();
   // A request's overlay may still be up when the onboarding ends here.
   useEffect(() => bloc.setLoading(false));

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { JsonSchema, SchemaProperty } from '../../core/records/json_schema';
 import { formatBirthdate, parseBirthdate } from '../../core/records/personal_data';
 import { useViewContext, type ViewContext } from '../../core/text/localization';
@@ -93,7 +93,8 @@ export interface FormDateInputProps {
 
 /** The birth date, picked from a calendar; shows nothing when the schema has no "birthdate". */
 export function FormDateInput(props: FormDateInputProps) {
-  const [property] = useState(() => props.schema.property('birthdate'));
+  // Read again only for another schema: the screen's forms loaded anew in another language.
+  const property = useMemo(() => props.schema.property('birthdate'), [props.schema]);
   return property ? <DateField form={props.form} property={property} /> : null;
 }
 

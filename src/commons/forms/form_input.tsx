@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type KeyboardEvent,
+} from 'react';
 import type { JsonSchema, SchemaProperty } from '../../core/records/json_schema';
 import { useViewContext } from '../../core/text/localization';
 import { showOptionSheet } from '../lists/option_sheet';
@@ -102,8 +110,9 @@ function cssOf(style: TextStyle | undefined): CSSProperties | undefined {
 
 /** A text field described by its schema property; shows nothing for a field the schema does not have. */
 export function FormInput(props: FormInputProps) {
-  // The schema and the prefilled value are read once, when the input is created.
-  const [property] = useState(() => props.schema.property(props.field));
+  // The prefilled value is read once, when the input is created.
+  // Read again only for another schema: the screen's forms loaded anew in another language.
+  const property = useMemo(() => props.schema.property(props.field), [props.schema, props.field]);
   return property ? <TextField {...props} property={property} /> : null;
 }
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { JsonSchema, SchemaOption, SchemaProperty } from '../../core/records/json_schema';
 import { translate, useViewContext } from '../../core/text/localization';
 import { isBlank } from '../../core/text/text_utils';
@@ -23,7 +23,8 @@ export interface FormSelectInputProps {
 
 /** A choice among the options of its schema property, picked in a sheet; shows nothing without options. */
 export function FormSelectInput(props: FormSelectInputProps) {
-  const [property] = useState(() => props.schema.property(props.field));
+  // Read again only for another schema: the screen's forms loaded anew in another language.
+  const property = useMemo(() => props.schema.property(props.field), [props.schema, props.field]);
   return property?.options ? <SelectField {...props} property={property} /> : null;
 }
 

@@ -50,6 +50,9 @@ describe('target group', () => {
       },
     });
     expect(r.flow.currentStep()?.key).toBe('underage');
+    // The three steps are a list of nothing but items to a screen reader; the lines between them are hidden.
+    const shown = [...screen.getByRole('list').children].filter((c) => c.getAttribute('aria-hidden') !== 'true');
+    expect(shown.map((c) => c.getAttribute('role'))).toEqual(['listitem', 'listitem', 'listitem']);
     fireEvent.click(screen.getByTestId('BackIcon_Button'));
     expect(r.chosenKey()).toBe('target_group');
   });

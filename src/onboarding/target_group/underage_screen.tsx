@@ -25,8 +25,9 @@ function StepRow({ text, icon }: { text: string; icon: string }) {
   );
 }
 
+// A line between the rows only: a list holds nothing but its items for assistive technology.
 function Divider() {
-  return <div role="separator" style={{ height: 2, background: colours.shadowGrey, margin: '5px 30px 5px 0' }} />;
+  return <div aria-hidden="true" style={{ height: 2, background: colours.shadowGrey, margin: '5px 30px 5px 0' }} />;
 }
 
 /** Step "underage" (also the error step of a minor's case): the way to the minors' account with a parent. */

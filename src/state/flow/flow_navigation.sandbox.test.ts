@@ -262,6 +262,30 @@ describe('loading the flow', () => {
     expect(newer.schemas.get('countryCheck')).toBeInstanceOf(JsonSchema);
   });
 
+  it('a language switch half-way keeps the ready flow, its case and step, and brings the forms in the new one', async () => {
+    const [deCH, , , , , , enCH] = supportedLocales;
+    bloc.currentUser = new CurrentUser(false, { locale: deCH });
+    await bloc.loadFlow();
+    const flow = bloc.currentFlowState;
+    flow.identificationCase = caseOf({ uri: '/identification-cases/c' });
+    flow.chosenStep = flow.steps.get('email');
+    const title = () => bloc.currentFlowState.schemas.get('emailAddress')?.property('emailAddress')?.title;
+    await vi.waitFor(() => expect(title()).toBe('E-Mail-Adresse'));
+    const published: FlowState[] = [];
+    bloc.flowStateSubject.subscribe((f) => published.push(f));
+
+    bloc.currentUser.locale = enCH;
+    await bloc.loadFlow();
+    expect(bloc.currentFlowState).toBe(flow);
+    expect(chosenKey()).toBe('email');
+    expect(title()).toBe('E-mail address');
+    expect(published.at(-1)).toBe(flow);
+    // The same language again: nothing is fetched.
+    const fetched = client.sent.length;
+    await bloc.loadFlow();
+    expect(client.sent.length).toBe(fetched);
+  });
+
   it('a restart on a step opens the reloaded flow on that step', async () => {
     await bloc.restart({ step: 'domicile' });
     expect(bloc.currentFlowState.ready).toBe(true);

@@ -31,6 +31,8 @@ export class FlowNavigation {
   private continuing = false;
   /** Guard: the flow is being loaded. */
   private loadingFlow = false;
+  /** The language of the form schemas in the flow, once a load brought them. */
+  private schemaLanguage: string | undefined;
 
   constructor(private readonly bloc: AppBloc) {}
 
@@ -147,13 +149,25 @@ export class FlowNavigation {
 
   /**
    * Loads the flow for the user's language, unless the user is enrolled, a load runs, or a ready flow's case is not
-   * verified yet (a verified case is loaded again, to be continued).
+   * verified yet (a verified case is loaded again, to be continued). A ready flow whose forms are in another language
+   * than the user's (a language switch half-way) keeps its case and step and gets the forms of the new one.
    */
   async loadFlow(): Promise<void> {
     const bloc = this.bloc;
     const current = bloc.currentFlowState;
     if (bloc.currentUser.isRegistered || this.loadingFlow) return;
-    if (!(current instanceof FlowErrorState) && current.ready && !current.identificationCase.isVerified) return;
+    if (!(current instanceof FlowErrorState) && current.ready && !current.identificationCase.isVerified) {
+      const language = this.language();
+      if (this.schemaLanguage === undefined || this.schemaLanguage === language) return;
+      this.loadingFlow = true;
+      try {
+        await this.reloadSchemas(language);
+      } finally {
+        bloc.publishFlowState();
+        this.loadingFlow = false;
+      }
+      return;
+    }
     this.loadingFlow = true;
     try {
       const language = this.language();
@@ -161,6 +175,7 @@ export class FlowNavigation {
       const flow = await loadFlow({ identificationService, secureStore, translationService, buildStepTable }, language);
       bloc.currentFlowState = flow;
       if (!(flow instanceof FlowErrorState)) {
+        this.schemaLanguage = language;
         const resume = bloc.resumeAction;
         bloc.resumeAction = undefined;
         resume?.();
@@ -198,6 +213,7 @@ export class FlowNavigation {
     try {
       const schemas = await this.bloc.translationService.loadSchemas(language, endpoints, true);
       for (const [name, schema] of schemas) this.bloc.currentFlowState.schemas.set(name, schema);
+      if (schemas.size > 0) this.schemaLanguage = language;
     } catch (e) {
       logWarning('Form schemas could not be reloaded', 'data', logContext, {
         stack: e instanceof Error ? e.name : typeof e,
