@@ -27,12 +27,12 @@ import { phoneSizes, pickDate } from './steps.ts';
 const pin = '314159';
 const linkHost = 'https://links.sandbox.zebrin.example';
 
-/** How a registration goes: killed on the way, the customer's year of birth, its last step. */
+/** How a registration goes: killed on the way, the customer's year of birth, a partner's case (no PIN). */
 interface Road {
   kills?: boolean;
   nickname?: string;
   birthYear?: number;
-  end?: 'success' | 'partnerSuccess';
+  partner?: boolean;
 }
 
 /** The customer's case as the app keeps it. */
@@ -40,9 +40,9 @@ async function keptCase(page: Page): Promise<Record<string, unknown>> {
   return JSON.parse((await readStored(page, 'zeb-idCase')) ?? '{}') as Record<string, unknown>;
 }
 
-/** The customer's case as the bank has it. */
-async function bankCase(page: Page): Promise<Record<string, unknown>> {
-  const uri = (await keptCase(page)).uri;
+/** The customer's case as the bank has it: the one the app keeps, or the one of that uri once the app let it go. */
+async function bankCase(page: Page, uri?: unknown): Promise<Record<string, unknown>> {
+  uri ??= (await keptCase(page)).uri;
   const state = (await (await page.request.get('/__sandbox/state')).json()) as { cases: { uri: string }[] };
   return state.cases.find((c) => c.uri === uri) ?? {};
 }
@@ -73,13 +73,13 @@ async function toTargetGroup(page: Page) {
 }
 
 /** The nickname and the countries, then the identification and everything after it. */
-async function fromNickname(page: Page, phone: Phone, road: Road) {
+async function fromNickname(page: Page, phone: Phone, road: Road): Promise<unknown> {
   await from(page, 'nickname', async () => {
     await page.getByTestId('FormInput_nickName').fill(road.nickname ?? 'Eva');
     await page.getByTestId('FormInput_nickName').press('Enter');
   });
   await from(page, 'countries', () => action(page).click());
-  await identifyAndGoOn(page, phone, road);
+  return identifyAndGoOn(page, phone, road);
 }
 
 async function register(page: Page, phone: Phone, road: Road) {
@@ -90,8 +90,8 @@ async function register(page: Page, phone: Phone, road: Road) {
   await fromNickname(page, phone, road);
 }
 
-/** From the identification's overview to the shield screen. */
-async function identifyAndGoOn(page: Page, phone: Phone, { kills = false, birthYear = 1990, end = 'success' }: Road) {
+/** From the identification's overview to the shield screen; gives the uri of the case it went through. */
+async function identifyAndGoOn(page: Page, phone: Phone, { kills = false, birthYear = 1990, partner = false }: Road) {
   const email = `eva.${page.viewportSize()!.width}.${Date.now()}.${Math.random().toString(36).slice(2, 6)}@example.ch`;
   if (kills) {
     await expectStep(page, 'overview_scan');
@@ -164,7 +164,7 @@ async function identifyAndGoOn(page: Page, phone: Phone, { kills = false, birthY
   });
   await solvePhotoChallenge(page);
 
-  if (end === 'partnerSuccess') {
+  if (partner) {
     // A partner's customer chooses no PIN here.
   } else {
     await expectStep(page, 'pin');
@@ -183,9 +183,9 @@ async function identifyAndGoOn(page: Page, phone: Phone, { kills = false, birthY
   await checkScreen(page, 'confirmation');
   await action(page).click();
 
-  await expectStep(page, end);
-  await checkScreen(page, end);
-  if (end === 'partnerSuccess') return;
+  const caseUri = (await keptCase(page)).uri;
+  await expectStep(page, 'success');
+  await checkScreen(page, partner ? 'success_partner' : 'success');
   await action(page).click();
   await expect.poll(() => launched(page)).toEqual(['zebrinbanking://']);
   // A restart opens on the shield screen, with the user signed in and fetched.
@@ -203,14 +203,13 @@ async function identifyAndGoOn(page: Page, phone: Phone, { kills = false, birthY
   await checkScreen(page, 'shield_after_registration');
   expect(await userFetches()).toBe(before + 1);
   expect(await readStored(page, 'zeb-device-enrolled')).toBe('true');
-  expect(await readStored(page, 'zeb-device-pin')).toBe(pin);
+  expect(await readStored(page, 'zeb-device-pin')).toBe(partner ? undefined : pin);
+  return caseUri;
 }
 
 for (const size of phoneSizes) {
   test.describe(`${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
-    // The steps of the price plan, the nickname and the countries show no screen yet.
-    test.fixme();
 
     test('a whole registration of an adult, then a restart on the shield screen', async ({ page }) => {
       test.setTimeout(120_000);
@@ -251,8 +250,8 @@ for (const size of phoneSizes) {
       const phone = await openPhone(page, { launchUrl: `${linkHost}/invite?code=ZEBZEBINI001&type=zebini` });
       await page.goto('/');
       await from(page, 'intro_zebini', () => action(page).click());
-      await fromNickname(page, phone, { nickname: 'Lia', birthYear: new Date().getFullYear() - 13 });
-      expect(await bankCase(page)).toMatchObject({ voucherCode: 'ZEBZEBINI001' });
+      const caseUri = await fromNickname(page, phone, { nickname: 'Lia', birthYear: new Date().getFullYear() - 13 });
+      expect(await bankCase(page, caseUri)).toMatchObject({ voucherCode: 'ZEBZEBINI001' });
       expect(unexpected(phone.errors)).toEqual([]);
     });
 
@@ -272,8 +271,8 @@ for (const size of phoneSizes) {
         await action(page).click();
       });
       await from(page, 'countries', () => action(page).click());
-      await identifyAndGoOn(page, phone, { end: 'partnerSuccess' });
-      expect(await bankCase(page)).toMatchObject({ voucherCode: 'ZEBPARTNER01' });
+      const caseUri = await identifyAndGoOn(page, phone, { partner: true });
+      expect(await bankCase(page, caseUri)).toMatchObject({ voucherCode: 'ZEBPARTNER01' });
       expect(unexpected(phone.errors)).toEqual([]);
     });
   });

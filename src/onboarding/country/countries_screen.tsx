@@ -71,7 +71,6 @@ export function CountryPicker({ bloc, context, options, value, testId, field }: 
       className="zeb-tap"
       role="button"
       tabIndex={0}
-      aria-label={`${label}: ${name}`}
       data-testid={`CountryPicker_${field}`}
       onClick={() => void pick()}
       onKeyDown={onKeyDown}

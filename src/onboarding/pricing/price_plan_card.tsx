@@ -60,7 +60,6 @@ export function PricePlanCard({ plan, annual, selected, onTap }: PricePlanCardPr
       className="zeb-tap"
       role="button"
       tabIndex={0}
-      aria-label={plan.name}
       aria-current={selected || undefined}
       data-testid={`PricePlanCard_${plan.code ?? ''}`}
       data-selected={selected}

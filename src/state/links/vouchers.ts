@@ -1,14 +1,15 @@
 import { logInfo, logWarning } from '../../core/logging/logging';
 import { IdentificationCase } from '../../core/records/identification_case';
 import type { VoucherContext } from '../../core/records/personal_data';
+import { shortLinkTimeoutMs } from '../../core/services/user_service';
 import { isBlank, isNotBlank } from '../../core/text/text_utils';
 import { showMessage, type AppBloc } from '../app_bloc';
 import { MessageType } from '../app_state';
 import { navigateToStepKey, onboardingSection } from '../flow/step_navigation';
 import { errorSection, runWithLoading } from '../steps/step_operation';
 
-/** How long resolving a scanned short link may take (milliseconds). */
-export const shortLinkTimeLimitMs = 10_000;
+/** How long resolving a scanned short link may take (milliseconds): the service's own limit, kept here for a stub. */
+export const shortLinkTimeLimitMs = shortLinkTimeoutMs;
 
 /** The operation's result, or none once the time is up. */
 function withinTimeLimit<T>(operation: Promise<T | undefined>, ms: number): Promise<T | undefined> {
