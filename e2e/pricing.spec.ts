@@ -38,8 +38,8 @@ async function planRequests(page: Page, deviceId: string): Promise<number> {
   return received.filter((r) => r.headers['x-device-id'] === deviceId).length;
 }
 
-/** From the welcome pages through the adult's tile to the price plans. */
-async function toPricePlans(page: Page) {
+/** From the welcome pages to the target group. */
+async function toTargetGroup(page: Page) {
   await expectStep(page, 'intro');
   // The welcome's button steps through its pages, then opens an account.
   await expect(async () => {
@@ -49,6 +49,11 @@ async function toPricePlans(page: Page) {
     });
   }).toPass();
   await expectStep(page, 'target_group');
+}
+
+/** From the welcome pages through the adult's tile to the price plans. */
+async function toPricePlans(page: Page) {
+  await toTargetGroup(page);
   await page.getByTestId('TargetGroup_Adult').click();
   await expectStep(page, 'price_plan');
 }
@@ -77,13 +82,7 @@ async function swipeToNextCard(page: Page) {
 
 /** From the welcome pages to the target group, then its link to the code page. */
 async function toCodePage(page: Page) {
-  await expectStep(page, 'intro');
-  await expect(async () => {
-    await page.getByTestId('PageAction_Button').click();
-    await expect(page.getByTestId('OnboardingNavigator')).toHaveAttribute('data-step', 'target_group', {
-      timeout: 1000,
-    });
-  }).toPass();
+  await toTargetGroup(page);
   await page.getByTestId('Link_Button').click();
   await expect(page.getByTestId('RegistrationCode')).toBeVisible();
 }

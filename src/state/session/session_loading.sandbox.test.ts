@@ -210,6 +210,20 @@ describe('loading the session', () => {
     expect(kindOf(bloc.currentUser)).toBe('fetched');
   });
 
+  it('keeps the user an enrolment set up while nobody stored was read', async () => {
+    const enrolling = new UserRecord('/natural-persons/p-0001');
+    const read = bloc.secureStore.loadUser.bind(bloc.secureStore);
+    Object.assign(bloc.secureStore, {
+      loadUser: async (locale: Parameters<typeof read>[0]) => {
+        const user = await read(locale);
+        bloc.currentUser = enrolling;
+        return user;
+      },
+    });
+    await bloc.loadSession();
+    expect(bloc.currentUser).toBe(enrolling);
+  });
+
   it('a second load while one runs does nothing', async () => {
     storeEnrolledUser();
     await Promise.all([bloc.loadSession(), bloc.loadSession()]);

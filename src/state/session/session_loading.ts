@@ -33,7 +33,8 @@ export class SessionLoading {
       if (bloc.currentAppMessages.forcedUpdate) return;
       const stored = await bloc.secureStore.loadUser(localeOf(bloc.navigatorContext));
       if (stored.isRegistered) await this.signIn(stored);
-      else bloc.currentUser = stored;
+      // An enrolment continued meanwhile (a verified case at start) has its own user: nobody stored must not undo it.
+      else if (isStartPlaceholder(bloc.currentUser)) bloc.currentUser = stored;
       bloc.publishUser();
       const deferred = this.deferredAction;
       this.deferredAction = undefined;

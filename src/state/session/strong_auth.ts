@@ -109,9 +109,10 @@ export class StrongAuthentication {
 
   /** The end of an enrolment: the code of a strong authentication becomes the user's token pair, stored. */
   async exchangeToken(): Promise<void> {
+    // The tokens belong to the user the code was asked for.
+    const user = this.bloc.currentUser;
     const code = await this.strongLogin();
     if (code === undefined) return;
-    const user = this.bloc.currentUser;
     const pair = await this.bloc.userService.exchangeToken(user, code);
     await this.bloc.secureStore.writeOrDelete(weakTokenKey, pair.weak.value);
     await this.bloc.secureStore.writeOrDelete(strongTokenKey, pair.strong.value);
