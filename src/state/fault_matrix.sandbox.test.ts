@@ -12,6 +12,7 @@ import { ApiClient } from '../core/api/zebrin_api';
 import { LogRecord, setMinimumLevel } from '../core/logging/logging';
 import { ConditionsBundle, EmptyConditionDocument } from '../core/records/condition_documents';
 import { IdentificationCase } from '../core/records/identification_case';
+import type { PricePlan } from '../core/records/price_plan';
 import { DeviceRecord, PersonalDetails, PhoneNumber, PostalAddress } from '../core/records/personal_data';
 import { AuthToken, CurrentUser, UserRecord } from '../core/records/user_record';
 import { SecureStore } from '../core/services/secure_store';
@@ -22,6 +23,7 @@ import { resetTranslationsForTests, supportedLocales, translationCollections } f
 import { TranslationService } from '../core/text/translation_service';
 import { MemoryFileStore } from '../host/web/memory_files';
 import type { SimulatedHost } from '../host/web/simulated_host';
+import { loadPlans } from '../onboarding/pricing/price_plan_screen';
 import { buildStepTable } from '../onboarding/step_table';
 import { testBloc } from '../test/app_bloc_fixture';
 import { installFakeHost } from '../test/fake_host';
@@ -249,6 +251,16 @@ function byStatus(refused: string, accepted: string): Record<Fault, string> {
 }
 
 const endpoints: Endpoint[] = [
+  // The steps before the identification
+  {
+    name: 'GET /price-plans',
+    operation: 'loadPricePlans (the price-plan step)',
+    arrange: (c) => navigateToStepKey(c.bloc, 'price_plan'),
+    target: onPath('GET', '/api/price-plans', { plans: 'private_ch' }),
+    run: (c) => loadPlans(c.bloc),
+    observe: (c, plans) => and(outcomeOf(c), `${(plans as PricePlan[]).length} plans`),
+    expected: always(and(step('price_plan'), general, '0 plans')),
+  },
   // Identification-case calls of the steps
   {
     name: 'POST /identification/country-check',
@@ -716,8 +728,6 @@ const endpoints: Endpoint[] = [
   },
 ];
 
-/** Endpoints of the bank's API whose calling operation the app does not have yet. */
-const pending = ['GET /price-plans (the price-plan step)'];
 
 const logRecord = new LogRecord('warning', 'logic', 'A record', 'fault_matrix', undefined, undefined, new Date(0));
 
@@ -897,9 +907,6 @@ function writeReport(): void {
     '',
     'The insecure-connection page of a refused certificate is also checked in the browser (e2e/fault_matrix.spec.ts).',
     '',
-    ...(pending.length > 0
-      ? ['Not in the matrix yet, as no operation of the app calls them yet:', '', ...pending.map((p) => `- ${p}`), '']
-      : []),
   ];
   mkdirSync('reports', { recursive: true });
   writeFileSync('reports/fault_matrix.md', lines.join('\n'));

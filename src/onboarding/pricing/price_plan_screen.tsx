@@ -36,7 +36,7 @@ const logContext = 'price_plan_screen';
  * The plans for the screen: an empty list, or one that could not be read, says so with the general message and leaves
  * nothing to choose.
  */
-async function loadPlans(bloc: AppBloc): Promise<PricePlan[]> {
+export async function loadPlans(bloc: AppBloc): Promise<PricePlan[]> {
   try {
     const plans = await bloc.loadPricePlans();
     if (plans.length === 0) showMessage(bloc, 'general', errorSection);
