@@ -728,7 +728,6 @@ const endpoints: Endpoint[] = [
   },
 ];
 
-
 const logRecord = new LogRecord('warning', 'logic', 'A record', 'fault_matrix', undefined, undefined, new Date(0));
 
 function logOutcome(cell: Cell, accepted: unknown): string {
