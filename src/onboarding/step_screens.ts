@@ -1,4 +1,4 @@
-// The screens of the step table, in one module that loads with the first step shown.
+// The screens of the steps after the first screens, in one module that loads once the first step is shown.
 export { IDScanFailedScreen, IDScanHelpScreen, InviteMismatchScreen } from './document_error_screens';
 export { IdentificationExpiredScreen, MoreTimeScreen } from './case_state_screens';
 export {
@@ -37,14 +37,10 @@ export { SelfieInstructionScreen } from './selfie/selfie_screen';
 export { ConfirmIdentityScreen } from './confirmation/confirm_identity_screen';
 export { MemorablePhotoScreen } from './memorable_photo/memorable_photo_screen';
 export { PhotoChallengeScreen, WrongPhotoChallengeScreen } from './photo_challenge/photo_challenge_screens';
-export { IntroStepScreen } from './intro/intro_screens';
-export { ZebiniIntroScreen } from './intro/zebini_intro_screen';
-export { TargetGroupScreen } from './target_group/target_group_screen';
-export { UnderageScreen } from './target_group/underage_screen';
+export { PartnerDisclaimerScreen, PartnerSuccessScreen } from './partner/partner_screens';
+export { DeepboxVoucherScreen } from './partner/deepbox_screen';
 export {
   ReIdentificationScreen,
   SecondDeviceCodeScreen,
   SecondDeviceScreen,
 } from './reidentification/reIdentification_screen';
-export { PartnerDisclaimerScreen, PartnerSuccessScreen } from './partner/partner_screens';
-export { DeepboxVoucherScreen } from './partner/deepbox_screen';

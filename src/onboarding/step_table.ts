@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
 import { FlowState, type SchemaMap } from '../state/flow/flow_state';
 import {
   resetImagePrecache,
@@ -10,14 +10,32 @@ import {
 import { EmptyStepPage } from './step_placeholders';
 
 type StepScreens = typeof import('./step_screens');
+type WelcomeScreens = typeof import('./welcome_step_screens');
 
-// One module for every screen: it loads with the first step shown, never with the app's first screen.
+// Two modules, never part of the app's first load: the screens a customer can meet first, and all others, fetched
+// once the first of them is shown so that the next steps open without waiting.
 const loadScreens = () => import('./step_screens');
+const loadWelcomeScreens = () => import('./welcome_step_screens');
+
+/** Fetches the other steps' screens once a first screen is painted, so that they never delay it. */
+function FetchOtherScreens() {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(() => void loadScreens(), 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return null;
+}
 
 function lazyScreen<K extends keyof StepScreens>(name: K): StepScreens[K] {
   return lazy(() =>
     loadScreens().then((m) => ({ default: m[name] as ComponentType<object> })),
   ) as unknown as StepScreens[K];
+}
+
+function lazyWelcomeScreen<K extends keyof WelcomeScreens>(name: K): WelcomeScreens[K] {
+  return lazy(() =>
+    loadWelcomeScreens().then((m) => ({ default: m[name] as ComponentType<object> })),
+  ) as unknown as WelcomeScreens[K];
 }
 
 const screens = {
@@ -44,10 +62,10 @@ const screens = {
   DomicileScreen: lazyScreen('DomicileScreen'),
   PhoneNumberScreen: lazyScreen('PhoneNumberScreen'),
   ConfirmationScreen: lazyScreen('ConfirmationScreen'),
-  IntroStepScreen: lazyScreen('IntroStepScreen'),
-  ZebiniIntroScreen: lazyScreen('ZebiniIntroScreen'),
-  TargetGroupScreen: lazyScreen('TargetGroupScreen'),
-  UnderageScreen: lazyScreen('UnderageScreen'),
+  IntroStepScreen: lazyWelcomeScreen('IntroStepScreen'),
+  ZebiniIntroScreen: lazyWelcomeScreen('ZebiniIntroScreen'),
+  TargetGroupScreen: lazyWelcomeScreen('TargetGroupScreen'),
+  UnderageScreen: lazyWelcomeScreen('UnderageScreen'),
   ReIdentificationScreen: lazyScreen('ReIdentificationScreen'),
   SecondDeviceScreen: lazyScreen('SecondDeviceScreen'),
   SecondDeviceCodeScreen: lazyScreen('SecondDeviceCodeScreen'),
@@ -76,6 +94,16 @@ function screen<P extends object>(type: ComponentType<P>, props: P): ReactElemen
   return createElement(Suspense, { fallback: createElement(EmptyStepPage) }, createElement(type, props));
 }
 
+/** A screen a customer can meet first: once it shows, the other screens are fetched. */
+function welcomeScreen<P extends object>(type: ComponentType<P>, props: P): ReactElement {
+  return createElement(
+    Suspense,
+    { fallback: createElement(EmptyStepPage) },
+    createElement(type, props),
+    createElement(FetchOtherScreens),
+  );
+}
+
 const none = {};
 
 const pinScreen = (key: string) => screen(screens.PinScreen, { stepKey: key });
@@ -88,9 +116,9 @@ type Row = [key: string, screen: (key: string) => ReactElement, options?: StepRe
 /** The steps of a registration, a re-identification and a second device, in this order. */
 function mainSteps(): Row[] {
   return [
-    ['intro', () => screen(screens.IntroStepScreen, none)],
-    ['intro_zebini', () => screen(screens.ZebiniIntroScreen, none)],
-    ['target_group', () => screen(screens.TargetGroupScreen, none), { next: 'price_plan', previous: 'intro' }],
+    ['intro', () => welcomeScreen(screens.IntroStepScreen, none)],
+    ['intro_zebini', () => welcomeScreen(screens.ZebiniIntroScreen, none)],
+    ['target_group', () => welcomeScreen(screens.TargetGroupScreen, none), { next: 'price_plan', previous: 'intro' }],
     ['price_plan', () => screen(screens.PricePlanScreen, none), { next: 'nickname', previous: 'target_group' }],
     ['nickname', () => screen(screens.NicknameScreen, none), { next: 'countries' }],
     [
@@ -190,7 +218,7 @@ function errorSteps(): Row[] {
     screen(screens.IDScanHelpScreen, { stepKey: key, pictureSet });
   return [
     ['timeout', () => screen(screens.TimeoutErrorScreen, none)],
-    ['underage', () => screen(screens.UnderageScreen, none)],
+    ['underage', () => welcomeScreen(screens.UnderageScreen, none)],
     ['domicile_support', () => screen(screens.DomicileSupportScreen, none)],
     ['nationality_support', () => screen(screens.NationalitySupportScreen, none)],
     ['potential_identification', () => screen(screens.PotentialIdentificationScreen, none)],

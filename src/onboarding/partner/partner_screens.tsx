@@ -2,7 +2,7 @@ import { useState, type MouseEvent } from 'react';
 import { Switch } from '../../commons/decor/list_switch';
 import { BoldMarkupText } from '../../commons/page/bold_markup_text';
 import { PageActionButton } from '../../commons/page/buttons';
-import { MarkdownText } from '../../commons/page/markdown_text';
+import { lazyView } from '../../commons/lazy_view';
 import { ScreenWrapper } from '../../commons/page/screen_wrapper';
 import { TemplatePage } from '../../commons/page/template_page';
 import { fonts, mainColour } from '../../commons/theme/app_theme';
@@ -10,6 +10,9 @@ import { translateOnboarding } from '../../core/text/localization';
 import { openAgreement } from '../agreement_pages';
 import { localizedAssetSuffix } from '../localized_asset';
 import { EmptyStepPage, useStepScreen } from '../step_screen';
+
+// The Markdown renderer is large: it loads with the disclaimer, not with the other step screens.
+const MarkdownText = lazyView(() => import('../../commons/page/markdown_text').then((m) => m.MarkdownText));
 
 const zeroInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
