@@ -19,7 +19,7 @@ function overflows(el: HTMLElement): boolean {
   return el.scrollHeight > el.clientHeight + 0.5 || el.scrollWidth > el.clientWidth + 0.5;
 }
 
-/** A text that starts at its font size and shrinks in steps of 1 (down to the minimum) until it fits its lines. */
+/** A text at its font size, or at the largest whole size down to the minimum at which it fits its lines. */
 export function AutoSizeText({
   text,
   maxLines,
@@ -36,21 +36,39 @@ export function AutoSizeText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    let lastWidth = -1;
+    const fitsAt = (size: number) => {
+      el.style.fontSize = `${size}px`;
+      return !overflows(el);
+    };
+    // The largest whole size that fits: each try lays the page out, so the sizes are halved rather than stepped.
     const fit = () => {
       let size = fontSize;
-      el.style.fontSize = `${size}px`;
-      while (size > minFontSize && overflows(el)) {
-        size -= 1;
+      if (!fitsAt(size)) {
+        let low = Math.min(minFontSize, fontSize);
+        let high = size - 1;
+        size = low;
+        while (low <= high) {
+          const mid = Math.floor((low + high) / 2);
+          if (fitsAt(mid)) {
+            size = mid;
+            low = mid + 1;
+          } else {
+            high = mid - 1;
+          }
+        }
         el.style.fontSize = `${size}px`;
       }
       el.dataset.fontSize = String(size);
     };
     fit();
+    let lastWidth = el.clientWidth;
     let cancelled = false;
-    void document.fonts?.ready.then(() => {
-      if (!cancelled) fit();
-    });
+    // Fonts still loading can change the text's width once they arrive.
+    if (document.fonts && document.fonts.status !== 'loaded') {
+      void document.fonts.ready.then(() => {
+        if (!cancelled) fit();
+      });
+    }
     if (typeof ResizeObserver === 'undefined') {
       return () => {
         cancelled = true;

@@ -1,3 +1,4 @@
+import type { AppBloc } from '../../state/app_bloc';
 import type { ReactNode } from 'react';
 import { ContentCard } from '../../commons/layout/layout';
 import { LinkButton } from '../../commons/page/buttons';
@@ -7,7 +8,10 @@ import { colours } from '../../commons/theme/app_theme';
 import { translateOnboarding } from '../../core/text/localization';
 import { navigateToStepKey } from '../../state/flow/step_navigation';
 import { EmptyStepPage, useStepScreen } from '../step_screen';
-import { openRegistrationCode } from '../voucher/account_or_code_screen';
+
+/** The code page and its form load when the customer asks for it, not with the target group. */
+const openRegistrationCode = (bloc: AppBloc) =>
+  import('../voucher/account_or_code_screen').then((m) => m.openRegistrationCode(bloc));
 
 const onboardingImages = 'assets/images/onboarding';
 
@@ -107,7 +111,7 @@ export function TargetGroupScreen() {
         actionChild={
           <LinkButton
             label={text('targetGroup.voucher.button')}
-            onTap={() => openRegistrationCode(bloc)}
+            onTap={() => void openRegistrationCode(bloc)}
             iconGap={2}
             fontSize={16}
           />
