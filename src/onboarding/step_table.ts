@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { FlowState, type SchemaMap } from '../state/flow/flow_state';
 import {
   resetImagePrecache,
@@ -12,31 +12,56 @@ import { EmptyStepPage } from './step_placeholders';
 type StepScreens = typeof import('./step_screens');
 type WelcomeScreens = typeof import('./welcome_step_screens');
 
+/** A module of screens that loads once; when it has loaded, its screens render at once. */
+class ScreenModule<M> {
+  private loaded: M | undefined;
+  private loading: Promise<M> | undefined;
+
+  constructor(private readonly importer: () => Promise<M>) {}
+
+  load(): Promise<M> {
+    // A failed fetch (offline) is tried again the next time.
+    this.loading ??= this.importer().then(
+      (m) => (this.loaded = m),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /**
+   * The screen of that name. Once the module is there it renders without a Suspense boundary's fallback, which React
+   * holds for a while once shown: a step change must not wait for code that is already loaded.
+   */
+  screen<K extends keyof M>(name: K): M[K] {
+    const Lazy = lazy(() => this.load().then((m) => ({ default: m[name] as ComponentType<object> })));
+    const LazyScreen = (props: object) => {
+      // Chosen once: a screen that started on the lazy one keeps it, so that it is not mounted anew.
+      const [type] = useState<ComponentType<object>>(() => (this.loaded?.[name] as ComponentType<object>) ?? Lazy);
+      return createElement(type, props);
+    };
+    return LazyScreen as unknown as M[K];
+  }
+}
+
 // Two modules, never part of the app's first load: the screens a customer can meet first, and all others, fetched
 // once the first of them is shown so that the next steps open without waiting.
-const loadScreens = () => import('./step_screens');
-const loadWelcomeScreens = () => import('./welcome_step_screens');
+const otherScreens = new ScreenModule(() => import('./step_screens'));
+const welcomeScreens = new ScreenModule(() => import('./welcome_step_screens'));
 
 /** Fetches the other steps' screens once a first screen is painted, so that they never delay it. */
 function FetchOtherScreens() {
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(() => void loadScreens(), 0));
+    const frame = requestAnimationFrame(() => setTimeout(() => void otherScreens.load(), 0));
     return () => cancelAnimationFrame(frame);
   }, []);
   return null;
 }
 
-function lazyScreen<K extends keyof StepScreens>(name: K): StepScreens[K] {
-  return lazy(() =>
-    loadScreens().then((m) => ({ default: m[name] as ComponentType<object> })),
-  ) as unknown as StepScreens[K];
-}
-
-function lazyWelcomeScreen<K extends keyof WelcomeScreens>(name: K): WelcomeScreens[K] {
-  return lazy(() =>
-    loadWelcomeScreens().then((m) => ({ default: m[name] as ComponentType<object> })),
-  ) as unknown as WelcomeScreens[K];
-}
+const lazyScreen = <K extends keyof StepScreens>(name: K) => otherScreens.screen(name);
+const lazyWelcomeScreen = <K extends keyof WelcomeScreens>(name: K) => welcomeScreens.screen(name);
 
 const screens = {
   TimeoutErrorScreen: lazyScreen('TimeoutErrorScreen'),
