@@ -185,6 +185,8 @@ async function identifyAndGoOn(page: Page, phone: Phone, { kills = false, birthY
 
   const caseUri = (await keptCase(page)).uri;
   await expectStep(page, 'success');
+  if (partner)
+    await expect(page.getByText('Das Angebot unseres Partners findest Du in der Banking-App.')).toBeVisible();
   await checkScreen(page, partner ? 'success_partner' : 'success');
   await action(page).click();
   await expect.poll(() => launched(page)).toEqual(['zebrinbanking://']);
@@ -247,16 +249,19 @@ for (const size of phoneSizes) {
 
     test("a minor's registration with the minors' invitation", async ({ page }) => {
       test.setTimeout(120_000);
+      const console = watchConsole(page);
       const phone = await openPhone(page, { launchUrl: `${linkHost}/invite?code=ZEBZEBINI001&type=zebini` });
       await page.goto('/');
       await from(page, 'intro_zebini', () => action(page).click());
       const caseUri = await fromNickname(page, phone, { nickname: 'Lia', birthYear: new Date().getFullYear() - 13 });
       expect(await bankCase(page, caseUri)).toMatchObject({ voucherCode: 'ZEBZEBINI001' });
+      await expectNoSecretsLogged(page, console, { pin, 'voucher code': 'ZEBZEBINI001' });
       expect(unexpected(phone.errors)).toEqual([]);
     });
 
     test("a registration with a partner's code", async ({ page }) => {
       test.setTimeout(120_000);
+      const console = watchConsole(page);
       const phone = await openPhone(page);
       await page.goto('/');
       await toTargetGroup(page);
@@ -273,6 +278,7 @@ for (const size of phoneSizes) {
       await from(page, 'countries', () => action(page).click());
       const caseUri = await identifyAndGoOn(page, phone, { partner: true });
       expect(await bankCase(page, caseUri)).toMatchObject({ voucherCode: 'ZEBPARTNER01' });
+      await expectNoSecretsLogged(page, console, { 'voucher code': 'ZEBPARTNER01' });
       expect(unexpected(phone.errors)).toEqual([]);
     });
   });
