@@ -30,9 +30,9 @@ for (const size of phoneSizes) {
   test.describe(`${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
 
-    for (const [step, spec] of seeded) {
+    for (const [step, fields] of seeded) {
       test(`a seeded case opens on ${step}`, async ({ page, request }) => {
-        const stored = await seedCase(request, { nickname: 'Eva', ...spec });
+        const stored = await seedCase(request, { nickname: 'Eva', ...fields });
         const errors = await startWithCase(page, stored);
         await expectStep(page, step);
         await expectNoRawKeys(page);

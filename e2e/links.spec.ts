@@ -29,8 +29,8 @@ const launched = (page: Page) => page.evaluate(() => [...window.__zebrinHost!.la
 const banner = (page: Page) => page.locator('.message-banner');
 
 /** A case of the phone's own, stored as the app keeps it before its first start. */
-async function storedCase(page: Page, spec: Record<string, unknown>) {
-  const res = await page.request.post('/__sandbox/cases', { data: spec });
+async function storedCase(page: Page, fields: Record<string, unknown>) {
+  const res = await page.request.post('/__sandbox/cases', { data: fields });
   expect(res.status()).toBe(201);
   const stored = (await res.json()) as { uri: string };
   return { stored, storage: { [`${envName}_zeb-idCase`]: JSON.stringify(stored) } };

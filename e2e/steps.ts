@@ -14,8 +14,8 @@ export const phoneSizes = [
 export type StoredCase = Record<string, unknown> & { uri: string };
 
 /** Seeds a case at the sandbox (reason, open actions, issues, states, person's status, nickname). */
-export async function seedCase(request: APIRequestContext, spec: Record<string, unknown>): Promise<StoredCase> {
-  const answer = await request.post('/__sandbox/cases', { data: spec });
+export async function seedCase(request: APIRequestContext, fields: Record<string, unknown>): Promise<StoredCase> {
+  const answer = await request.post('/__sandbox/cases', { data: fields });
   expect(answer.status()).toBe(201);
   return (await answer.json()) as StoredCase;
 }

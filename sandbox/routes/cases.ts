@@ -179,32 +179,32 @@ const textList = (value: unknown): string[] | undefined =>
  * "domicileAddress" (objects as the case holds them), "emailAddress" (sent a code), "phoneNumber". Answers the
  * case's stored form, as the app writes it under "zeb-idCase".
  */
-export function seedCase(bank: BankState, spec: JsonObject): JsonObject {
+export function seedCase(bank: BankState, fields: JsonObject): JsonObject {
   const id = randomUUID();
-  const reason = textOf(spec, 'reason') ?? 'registration';
-  const nickname = textOf(spec, 'nickname');
-  const given = objectOf(spec.personalDetails);
+  const reason = textOf(fields, 'reason') ?? 'registration';
+  const nickname = textOf(fields, 'nickname');
+  const given = objectOf(fields.personalDetails);
   const deviceToken = `seeded-${randomBytes(8).toString('hex')}`;
   const c: CaseRecord = {
     id,
     uri: `/identification-cases/${id}`,
     token: '',
     reason,
-    status: textOf(spec, 'status') ?? 'in progress',
-    confirmationState: textOf(spec, 'confirmationState'),
-    identificationState: textOf(spec, 'identificationState'),
-    openActions: textList(spec.openActions) ?? initialActions(reason),
-    issues: Array.isArray(spec.issues) ? (spec.issues as Issue[]) : [],
+    status: textOf(fields, 'status') ?? 'in progress',
+    confirmationState: textOf(fields, 'confirmationState'),
+    identificationState: textOf(fields, 'identificationState'),
+    openActions: textList(fields.openActions) ?? initialActions(reason),
+    issues: Array.isArray(fields.issues) ? (fields.issues as Issue[]) : [],
     deviceToken,
     personalDetails: given || nickname ? { ...given, ...(nickname ? { nickName: nickname } : {}) } : undefined,
-    domicileAddress: objectOf(spec.domicileAddress),
-    emailAddress: textOf(spec, 'emailAddress'),
-    phoneNumber: objectOf(spec.phoneNumber),
+    domicileAddress: objectOf(fields.domicileAddress),
+    emailAddress: textOf(fields, 'emailAddress'),
+    phoneNumber: objectOf(fields.phoneNumber),
   };
   // A known address has been sent its code.
   if (c.emailAddress) c.emailCode = String(Math.floor(100000 + Math.random() * 900000));
   c.token = bank.grant({ kind: 'case', caseId: id });
-  const personStatus = textOf(spec, 'personStatus');
+  const personStatus = textOf(fields, 'personStatus');
   if (personStatus) {
     const person = bank.addPerson(`p-${id.slice(0, 8)}`, {
       details: { name: 'Eva', familyName: 'Beispiel', nickName: nickname ?? 'Eva', birthdate: '1985-02-01' },
@@ -222,7 +222,7 @@ export function seedCase(bank: BankState, spec: JsonObject): JsonObject {
     token: c.token,
     device: {
       uri: null,
-      pin: textOf(spec, 'pin') ?? null,
+      pin: textOf(fields, 'pin') ?? null,
       deviceToken,
       pushToken: null,
       secPushToken: null,
@@ -244,7 +244,7 @@ export function seedCase(bank: BankState, spec: JsonObject): JsonObject {
     },
     pluginProtocol: {},
     voucherContext: {},
-    pricePlanUri: textOf(spec, 'pricePlanUri') ?? '/price-plans/standard',
+    pricePlanUri: textOf(fields, 'pricePlanUri') ?? '/price-plans/standard',
     billingInterval: 'annual',
   };
 }

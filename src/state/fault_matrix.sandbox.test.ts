@@ -56,7 +56,7 @@ interface Cell {
   kase(): IdentificationCase;
   step(key: string): StepRecord;
   /** Seeds a case at the sandbox and makes it the flow's, as the app holds it after the server's first answer. */
-  seed(spec?: JsonObject): IdentificationCase;
+  seed(fields?: JsonObject): IdentificationCase;
 }
 
 interface Endpoint {
@@ -117,9 +117,9 @@ const onPath = (method: string, path: string, wrongType?: unknown) => (): FaultT
 
 /** The customer on the screen of that step, with a case on the server that asks for these actions. */
 const onStep =
-  (key: string, openActions: string[], spec: JsonObject = {}) =>
+  (key: string, openActions: string[], fields: JsonObject = {}) =>
   (cell: Cell) => {
-    cell.seed({ openActions, ...spec });
+    cell.seed({ openActions, ...fields });
     navigateToStepKey(cell.bloc, key);
   };
 
@@ -137,9 +137,9 @@ async function beforeFirstScan(cell: Cell): Promise<void> {
 }
 
 /** The app's start with this case stored: the flow is loaded from the stored case. */
-function storedCase(spec: JsonObject = {}) {
+function storedCase(fields: JsonObject = {}) {
   return (cell: Cell) => {
-    const stored = seedCase(sandbox.bank, { nickname: 'Eva', ...spec });
+    const stored = seedCase(sandbox.bank, { nickname: 'Eva', ...fields });
     cell.memory.values.set('TEST_zeb-idCase', JSON.stringify(stored));
     cell.storedUri = String(stored.uri);
     cell.bloc.currentFlowState = new FlowState();
@@ -776,8 +776,8 @@ function newCell(): Cell {
     bloc: undefined as unknown as AppBloc,
     kase: () => cell.bloc.currentFlowState.identificationCase,
     step: (key) => cell.bloc.currentFlowState.steps.get(key) as StepRecord,
-    seed: (spec = {}) => {
-      const stored = IdentificationCase.fromJson(seedCase(sandbox.bank, { nickname: 'Eva', ...spec }));
+    seed: (fields = {}) => {
+      const stored = IdentificationCase.fromJson(seedCase(sandbox.bank, { nickname: 'Eva', ...fields }));
       const server = [...sandbox.bank.cases.values()].find((c) => c.uri === stored.uri);
       stored.openActions = [...(server?.openActions ?? [])];
       cell.bloc.currentFlowState.identificationCase = stored;

@@ -52,8 +52,8 @@ export function onSandboxEnvironment(url: string, { prodMode = false } = {}): vo
 }
 
 /** Seeds a case on the sandbox and makes it the flow's case, as the app holds it after a restart. */
-export function seedFlowCase(client: SandboxClient, bloc: AppBloc, spec: JsonObject = {}): IdentificationCase {
-  const kase = IdentificationCase.fromJson(seedCase(client.sandbox.bank, { nickname: 'Eva', ...spec }));
+export function seedFlowCase(client: SandboxClient, bloc: AppBloc, fields: JsonObject = {}): IdentificationCase {
+  const kase = IdentificationCase.fromJson(seedCase(client.sandbox.bank, { nickname: 'Eva', ...fields }));
   // The stored form has no open actions: the app holds the server's after its first answer.
   const server = [...client.sandbox.bank.cases.values()].find((c) => c.uri === kase.uri);
   kase.openActions = [...(server?.openActions ?? [])];

@@ -13,7 +13,7 @@ import { actionTable, errorTable } from './flow_tables';
 import { FlowState } from './flow_state';
 import { precachedImages, resetImagePrecache } from './step_record';
 
-interface CaseSpec {
+interface CaseFields {
   uri?: string;
   actions?: string[];
   skipped?: string[];
@@ -27,18 +27,18 @@ interface CaseSpec {
 }
 
 /** A case on the server, at the identification stage unless told otherwise. */
-function caseOf(spec: CaseSpec): IdentificationCase {
+function caseOf(fields: CaseFields): IdentificationCase {
   const kase = IdentificationCase.empty();
-  kase.uri = 'uri' in spec ? spec.uri : '/identification-cases/c1';
-  kase.openActions = [...(spec.actions ?? [])];
-  kase.skippedActions = spec.skipped ?? [];
-  kase.issues = (spec.issues ?? []).map(([code, severity]) => new CaseIssue(code, `issue ${code}`, severity));
-  kase.reason = 'reason' in spec ? spec.reason : 'registration';
-  kase.personalDetails = new PersonalDetails(undefined, undefined, 'nickName' in spec ? spec.nickName : 'Eva');
-  if (spec.voucher) kase.voucherContext = Object.assign(new VoucherContext(), spec.voucher);
-  kase.device = new DeviceRecord({ pin: 'pin' in spec ? spec.pin : '123456' });
-  kase.pricePlanUri = 'plan' in spec ? spec.plan : '/price-plans/basic';
-  if (spec.countries !== false) kase.countryCheck = new CountryCheck(true, true);
+  kase.uri = 'uri' in fields ? fields.uri : '/identification-cases/c1';
+  kase.openActions = [...(fields.actions ?? [])];
+  kase.skippedActions = fields.skipped ?? [];
+  kase.issues = (fields.issues ?? []).map(([code, severity]) => new CaseIssue(code, `issue ${code}`, severity));
+  kase.reason = 'reason' in fields ? fields.reason : 'registration';
+  kase.personalDetails = new PersonalDetails(undefined, undefined, 'nickName' in fields ? fields.nickName : 'Eva');
+  if (fields.voucher) kase.voucherContext = Object.assign(new VoucherContext(), fields.voucher);
+  kase.device = new DeviceRecord({ pin: 'pin' in fields ? fields.pin : '123456' });
+  kase.pricePlanUri = 'plan' in fields ? fields.plan : '/price-plans/basic';
+  if (fields.countries !== false) kase.countryCheck = new CountryCheck(true, true);
   return kase;
 }
 

@@ -45,8 +45,8 @@ function flowCase(fields: Partial<IdentificationCase> = {}, issues: [number, str
 }
 
 /** A case seeded on the sandbox and renewed from it into the flow. */
-async function seededFlowCase(spec: Record<string, unknown>): Promise<IdentificationCase> {
-  const kase = IdentificationCase.fromJson(seedCase(client.sandbox.bank, { nickname: 'Eva', pin: '1', ...spec }));
+async function seededFlowCase(seeded: Record<string, unknown>): Promise<IdentificationCase> {
+  const kase = IdentificationCase.fromJson(seedCase(client.sandbox.bank, { nickname: 'Eva', pin: '1', ...seeded }));
   bloc.currentFlowState.identificationCase = await bloc.identificationService.renewIdentification(kase);
   return bloc.currentFlowState.identificationCase;
 }
