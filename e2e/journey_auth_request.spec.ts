@@ -17,14 +17,19 @@ import { phoneSizes } from './steps.ts';
 // (typed with the keyboard alone), with biometrics, and refused. Each answer handed back is checked against what the
 // bank issued, and nothing secret reaches the logs.
 
-/** The user is in the main banking app, which hands the request over; then this app comes to the front. */
-async function handOver(page: Page, type: 'pin' | 'biometrics', reason: string) {
+/** The user is in another app, which hands the link over; then this app comes to the front. */
+async function handOverLink(page: Page, link: string) {
   await page.evaluate((uri) => {
     const host = window.__zebrinHost!;
     host.background();
     host.handOverLink(uri);
     host.foreground();
-  }, `zebrinsecurity://auth?type=${type}&reason=${reason}`);
+  }, link);
+}
+
+/** The user is in the main banking app, which hands the request over; then this app comes to the front. */
+async function handOver(page: Page, type: 'pin' | 'biometrics', reason: string) {
+  await handOverLink(page, `zebrinsecurity://auth?type=${type}&reason=${encodeURIComponent(reason)}`);
   await expectScreen(page, 'pageOverride');
   await expect(page.getByTestId('LoginScreen')).toBeVisible();
 }
@@ -84,10 +89,19 @@ for (const size of phoneSizes) {
         { userId: sessions[0].userId, sessionId: expect.any(String) },
       ]);
 
-      // Refused: the prompt is refused, a wrong PIN sends nothing, and closing the screen answers "cancel".
+      // A request of another scheme is not acted on.
+      const looks = (await hostCalls(page, 'getSharedUri')).length;
+      await handOverLink(page, 'zebrinbanking://auth?type=pin&reason=auth.reason.payment');
+      await expect.poll(async () => (await hostCalls(page, 'getSharedUri')).length).toBeGreaterThan(looks);
+      await page.waitForTimeout(300);
+      await expectScreen(page, 'shield');
+
+      // Refused: the prompt is refused, a wrong PIN sends nothing, and closing the screen answers "cancel". The
+      // reason is no text of the app's own: the generic request is shown in its place.
       await page.evaluate(() => window.__zebrinHost!.scriptBiometricPrompt('refuse'));
-      await handOver(page, 'biometrics', 'auth.reason.login');
+      await handOver(page, 'biometrics', "CHF 9'800 an Muster AG freigeben");
       await expect(page.getByTestId('LoginScreen_Keypad')).toBeVisible();
+      await expect(page.getByTestId('LoginScreen_Header')).toHaveText('Bitte bestätige die Anmeldung');
       await checkScreen(page, 'login_refused');
       for (const digit of '000000') await page.getByTestId(`PinField_${digit}`).click();
       await expect(page.locator('.pin-dots')).toHaveAttribute('data-shakes', '1');

@@ -5,13 +5,13 @@ import { bySize, useIsSmallScreen } from '../layout/screen';
 import { fonts, linkColour, mainColour } from '../theme/app_theme';
 
 /**
- * The address a tapped link opens: http(s) links unchanged, "www." links with "http://" in front, nothing for any
- * other link (other schemes, relative links, script).
+ * The address a tapped link opens: http(s) links unchanged (the launcher opens only https), "www." links with
+ * "https://" in front, nothing for any other link (other schemes, relative links, script).
  */
 export function markdownLinkTarget(href: string | undefined): string | undefined {
   if (!href) return undefined;
   if (/^http(s)?:\/\//i.test(href)) return href;
-  if (/^www\./i.test(href)) return `http://${href}`;
+  if (/^www\./i.test(href)) return `https://${href}`;
   return undefined;
 }
 

@@ -82,7 +82,7 @@ describe('MarkdownText', () => {
     ['https://bank.example/a', 'https://bank.example/a'],
     ['HTTPS://BANK.EXAMPLE', 'HTTPS://BANK.EXAMPLE'],
     ['http://bank.example', 'http://bank.example'],
-    ['www.bank.example', 'http://www.bank.example'],
+    ['www.bank.example', 'https://www.bank.example'],
     ['mailto:help@bank.example', undefined],
     ['javascript:alert(1)', undefined],
     ['data:text/html,x', undefined],
@@ -100,7 +100,7 @@ describe('MarkdownText', () => {
     expect(site).not.toHaveAttribute('href');
     await userEvent.click(site);
     await userEvent.click(screen.getByRole('link', { name: 'this' }));
-    expect(open.mock.calls).toEqual([['http://www.bank.example']]);
+    expect(open.mock.calls).toEqual([['https://www.bank.example']]);
   });
 
   it('renders no raw HTML', () => {

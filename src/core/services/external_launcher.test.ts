@@ -52,6 +52,47 @@ describe('ExternalLauncher', () => {
     expect(host.launched).toEqual(['https://bank.example/a%20b']);
   });
 
+  // The host can open every one of these schemes: what stays in is kept back by the app itself.
+  it.each<[string, string | undefined]>([
+    ['https://bank.example/help', 'https://bank.example/help'],
+    ['HTTPS://BANK.EXAMPLE/HELP', 'HTTPS://BANK.EXAMPLE/HELP'],
+    ['mailto:help@bank.example?subject=PIN', 'mailto:help@bank.example?subject=PIN'],
+    ['tel:+41 44 000 00 00', 'tel:+41%2044%20000%2000%2000'],
+    ['http://bank.example/help', undefined],
+    ['javascript:alert(document.cookie)', undefined],
+    ['JavaScript:alert(1)', undefined],
+    [' javascript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['file:///data/data/com.zebrin.security/shared_prefs/app.xml', undefined],
+    ['intent://scan#Intent;scheme=zxing;end', undefined],
+    ['zebrinbanking://transfer?to=attacker', undefined],
+    ['market://details?id=com.other', undefined],
+    ['https:bank.example', undefined],
+    ['https:///bank.example', undefined],
+    ['https://', undefined],
+    ['//bank.example/help', undefined],
+    ['/help', undefined],
+    ['', undefined],
+  ])('a link %j leaves the app as %j', async (link, opened) => {
+    const schemes = [
+      'https',
+      'http',
+      'mailto',
+      'tel',
+      'javascript',
+      'data',
+      'file',
+      'intent',
+      'zebrinbanking',
+      'market',
+    ];
+    const { host, calls } = setUp({ launchableSchemes: schemes });
+    await ExternalLauncher.openUrl(link);
+    expect(host.launched).toEqual(opened === undefined ? [] : [opened]);
+    // A link kept in is not even shown to the host.
+    if (opened === undefined) expect(calls()).toEqual([]);
+  });
+
   it('silently opens nothing when no app can open the link', async () => {
     const { calls } = setUp({ launchableSchemes: [] });
     await ExternalLauncher.openUrl('https://bank.example/');

@@ -20,6 +20,24 @@ export function encodeFullUri(link: string): string {
   return out;
 }
 
+// Links from texts, servers and documents leave the app only for the web over TLS, a mail or a phone call; script,
+// files, plain http and other apps' schemes stay in.
+const leavingSchemes = new Set(['https', 'mailto', 'tel']);
+
+/** Whether a link (already encoded) may be handed to the host to open outside the app. */
+function mayLeaveApp(link: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1]?.toLowerCase();
+  if (scheme === undefined || !leavingSchemes.has(scheme)) return false;
+  if (scheme !== 'https') return true;
+  // A web link names a host.
+  if (!/^https:\/\/[^/?#]/i.test(link)) return false;
+  try {
+    return new URL(link).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 export const appStorePage = (id: string) => `itms-apps://itunes.apple.com/app/id${id}`;
 export const betaTestingPage = (id: string) => `itms-beta://beta.itunes.apple.com/v1/app/${id}`;
 export const playStorePage = (id: string) => `market://details?id=${encodeURIComponent(id)}`;
@@ -36,11 +54,12 @@ function partnerScheme(): string {
   return `${environment().partnerAppId ?? ''}://`;
 }
 
-/** Leaves the app: web and mail links, the bank's main banking app and the store pages, all opened by the host. */
+/** Leaves the app: web, mail and phone links, the main banking app and the store pages, all opened by the host. */
 export const ExternalLauncher = {
-  /** Opens the link when some app can open it; otherwise nothing happens. */
+  /** Opens an https, mail or phone link when some app can open it; otherwise nothing happens. */
   async openUrl(link: string): Promise<void> {
     const encoded = encodeFullUri(link);
+    if (!mayLeaveApp(encoded)) return;
     if (await canLaunch(encoded)) await launch(encoded);
   },
 

@@ -157,6 +157,8 @@ describe('LoginScreen', () => {
   it.each([
     [undefined, ['Bitte bestätige die Anmeldung']],
     ['auth.reason.payment', ['Bitte bestätige', 'Zahlung freigeben']],
+    // Words of the link itself are never shown: only texts of our own.
+    ["CHF 9'800 an Muster AG freigeben", ['Bitte bestätige die Anmeldung']],
   ])('with the reason %j says %j', (reason, texts) => {
     renderLogin({ message: true, reason });
     const header = screen.getByTestId('LoginScreen_Header');

@@ -118,6 +118,10 @@ function LoginHeader({ reason }: { reason: string | undefined }) {
   const { height } = useScreenMetrics();
   const small = useIsSmallScreen();
   const text = (key: string) => translateIn(context, shieldTexts, key) ?? key;
+  // The reason comes from outside: only a text of our own is shown, never the link's words themselves.
+  const reasonText = isBlank(reason)
+    ? undefined
+    : translateIn(context, shieldTexts, reason, { fallback: '', warn: false });
   const base = { fontFamily: fonts.sfPro, color: colours.main, textAlign: 'center' as const, margin: 0 };
   return (
     <div style={{ height: height / 3, flex: 'none', display: 'flex', flexDirection: 'column' }}>
@@ -125,7 +129,7 @@ function LoginHeader({ reason }: { reason: string | undefined }) {
         <img src="assets/images/logo.png" alt="" width={50} draggable={false} />
       </div>
       <div data-testid="LoginScreen_Header" style={{ padding: '0 50px' }}>
-        {isBlank(reason) ? (
+        {isBlank(reasonText) ? (
           <p style={{ ...base, fontWeight: 300, fontSize: bySize(small, 18, 22) }}>{text('auth.message.alt_1')}</p>
         ) : (
           <>
@@ -133,7 +137,7 @@ function LoginHeader({ reason }: { reason: string | undefined }) {
             <div style={{ height: 5 }} />
             <AutoSizeText
               testId="LoginScreen_Reason"
-              text={text(reason)}
+              text={reasonText}
               maxLines={2}
               fontSize={bySize(small, 30, 38)}
               minFontSize={12}

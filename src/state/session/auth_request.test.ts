@@ -26,6 +26,16 @@ describe('links of the main banking app', () => {
     expect(await readSharedLink()).toBeUndefined();
   });
 
+  it.each([
+    'zebrinbanking://auth?type=pin&reason=auth.reason.payment',
+    'https://auth/?type=biometrics',
+    'javascript://auth?type=pin',
+    'zebrinsecurity.evil://clearuser',
+  ])('acts on no link of another scheme: %s', async (uri) => {
+    installFakeHost({ sharedUri: uri });
+    expect(await readSharedLink()).toBeUndefined();
+  });
+
   it('reads no link from a blank answer or a text that is no link', async () => {
     const logs = await captureLogs();
     setMinimumLevel('debug');

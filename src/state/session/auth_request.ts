@@ -5,6 +5,8 @@ import { securityChannel } from '../../host/channels';
 import type { AppBloc } from '../app_bloc';
 import { navigateToStepKey } from '../flow/step_navigation';
 
+const ownLinkScheme = 'zebrinsecurity:';
+
 /** A link the main banking app handed over: its target (the link's host) and its query parameters. */
 export interface SharedLink {
   target: string;
@@ -33,6 +35,8 @@ export async function readSharedLink(): Promise<SharedLink | undefined> {
     logWarning('The handed-over link could not be read', 'data', 'app_bloc');
     return undefined;
   }
+  // Only links of this app's own scheme are its to act on.
+  if (link.protocol !== ownLinkScheme) return undefined;
   return { target: link.host, params: link.searchParams };
 }
 

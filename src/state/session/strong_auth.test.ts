@@ -144,6 +144,13 @@ describe('login', () => {
       { launched: [], message: refused, warnings: ['plugin/local_auth/Local auth failed'] },
     ],
     [
+      'a code that holds characters of a link',
+      { strong: answer(200, JSON.stringify({ zebAuthCode: 'c0de&code=false#x y', futuraeUserId: 'fu-1' })) },
+      { pin: devicePin },
+      true,
+      { launched: ['zebrinbanking://auth?code=c0de%26code%3Dfalse%23x%20y'], override: false },
+    ],
+    [
       'a refused strong authentication (401)',
       { strong: answer(401, '{"code":401}') },
       { pin: devicePin },

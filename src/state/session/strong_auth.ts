@@ -65,7 +65,9 @@ export class StrongAuthentication {
         return false;
       }
       const code = await this.strongLogin();
-      void this.launcher.openPartnerApp({ path: code === undefined ? 'auth?code=false' : `auth?code=${code}` });
+      // Encoded, so that a code cannot add parameters of its own to the answer.
+      const answer = code === undefined ? 'false' : encodeURIComponent(code);
+      void this.launcher.openPartnerApp({ path: `auth?code=${answer}` });
       return true;
     } catch (e) {
       logWarning(`Local auth failed. ${failureText(e)}`, 'permission', 'app_bloc');
