@@ -68,7 +68,7 @@ describe('validateField', () => {
     try {
       const property = new SchemaProperty({ pattern: slow, minLength: 3, maxLength: 40, validationMessage: 'No!' });
       expect(validateField(de, value, property)).toBe('No!');
-      expect(test.mock.contexts.some((regex) => regex.source === slow)).toBe(runs);
+      expect((test.mock.contexts as RegExp[]).some((regex) => regex.source === slow)).toBe(runs);
     } finally {
       test.mockRestore();
     }
