@@ -251,6 +251,8 @@ export class AppBloc {
 
   /** Returns the app to a clean state: nobody enrolled, nothing stored, the texts to load again. */
   readonly restart = async ({ step }: RestartOptions = {}): Promise<void> => {
+    // First, so that no later answer of this restart, nor a failing step, leaves the old user's answers behind.
+    this.apiClient.clearResponseCache();
     await securityChannel.invokeMethod('clearFuturae');
     await this.shareUserWithCoreApp(undefined);
     this.analytics ??= this.analyticsFactory.create(this.secureStore);

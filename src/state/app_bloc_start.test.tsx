@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../core/api/zebrin_api';
+import { ApiClient, HttpResponse, responseCacheKey } from '../core/api/zebrin_api';
 import { setMinimumLevel } from '../core/logging/logging';
-import { UserRecord } from '../core/records/user_record';
+import { AuthToken, UserRecord } from '../core/records/user_record';
 import { DeviceRecord } from '../core/records/personal_data';
 import { ConnectivityService } from '../core/services/connectivity_service';
 import { EnvironmentConfig, setEnvironmentForTests } from '../core/start_up/environment';
@@ -185,6 +185,17 @@ describe('AppBloc.restart', () => {
     await expect(bloc.restart()).rejects.toThrow('shareUser failed');
     expect(steps).toEqual(['clearFuturae', 'shareUser {}']);
     expect(bloc.currentUser).toBe(user);
+  });
+
+  it.each([
+    ['a whole restart', undefined],
+    ['a restart whose first step fails', 'clearFuturae'],
+  ])('empties the response cache in %s', async (_what, failAt) => {
+    const { bloc } = watchedRestart(failAt);
+    const user = HttpResponse.decoded(200, { etag: '"v1"' }, new TextEncoder().encode('{"email":"a@bank.test"}'));
+    bloc.apiClient.storeEtag(responseCacheKey('/user', new AuthToken('t1')), user);
+    await bloc.restart().catch(() => undefined);
+    expect(bloc.apiClient.cache.size).toBe(0);
   });
 
   it.each([

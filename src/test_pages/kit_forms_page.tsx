@@ -35,7 +35,7 @@ const kitSchema = JsonSchema.fromJson({
       type: 'string',
       format: 'email',
       title: 'E-mail address',
-      pattern: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$',
+      pattern: '^[^@\\s]+@[^@\\s][^@\\s.]*\\.[^@\\s]+$',
       'x-validationMsg': 'Please enter a valid e-mail address.',
     },
     phone: { type: 'string', format: 'phoneNo', title: 'Mobile number', 'x-hint': '79 123 45 67' },

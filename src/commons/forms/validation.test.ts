@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import texts from '../../../sandbox/fixtures/texts/dict/forms.json';
 import { SchemaProperty, type SchemaPropertyFields } from '../../core/records/json_schema';
 import { Locale, LocaleModel, type ViewContext } from '../../core/text/localization';
@@ -55,6 +55,23 @@ describe('validateField', () => {
       'The number must be at most 4.',
     );
     expect(validateField(en, 'x1', new SchemaProperty({ type: 'integer' }))).toBe('Please enter digits only.');
+  });
+
+  it.each([
+    // Texts the pattern refuses at once, so that a run shows only in the calls.
+    ['too long for maxLength', false, 'b'.repeat(41)],
+    ['too short for minLength', false, 'b'],
+    ['of an allowed length', true, 'bbbb'],
+  ])('on a text %s, runs the pattern: %s', (_what, runs, value) => {
+    const slow = '^(a+)+$';
+    const test = vi.spyOn(RegExp.prototype, 'test');
+    try {
+      const property = new SchemaProperty({ pattern: slow, minLength: 3, maxLength: 40, validationMessage: 'No!' });
+      expect(validateField(de, value, property)).toBe('No!');
+      expect((test.mock.contexts as RegExp[]).some((regex) => regex.source === slow)).toBe(runs);
+    } finally {
+      test.mockRestore();
+    }
   });
 
   describe('a pattern that does not compile', () => {

@@ -62,7 +62,9 @@ export function validateField(
   const length = codePoints(text);
   const longEnough = property.minLength === undefined || length >= property.minLength;
   const shortEnough = property.maxLength === undefined || length <= property.maxLength;
-  const pattern = isBlank(property.pattern) || isBlank(text) ? undefined : compile(property.pattern);
+  // The server's pattern runs only on a text of allowed length: the length bounds what a slow pattern can cost.
+  const pattern =
+    !longEnough || !shortEnough || isBlank(property.pattern) || isBlank(text) ? undefined : compile(property.pattern);
   const matches = pattern === undefined || pattern.test(text);
   if (longEnough && shortEnough && matches) return undefined;
   return isBlank(property.validationMessage)

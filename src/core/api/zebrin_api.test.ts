@@ -271,6 +271,21 @@ describe('response cache', () => {
   });
 
   it.each([
+    ['no token', undefined],
+    ['another user', authToken('token-b')],
+  ])('never serves one user’s answer to a request with %s', async (_who, token) => {
+    const mine = { status: 200, headers: { etag: '"v1"' }, body: '{"email":"a@bank.test"}' };
+    const { client, shortClient } = makeClient([mine, { status: 304 }]);
+    await apiGet(client, '/user', { token: authToken('token-a') });
+    const other = await apiGet(client, '/user', { token });
+    expect(new Map(shortClient.headersOf(1)).has('if-none-match')).toBe(false);
+    expect([other.statusCode, other.body]).toEqual([304, '']);
+    const again = await apiGet(client, '/user', { token: authToken('token-a') });
+    expect(new Map(shortClient.headersOf(2)).get('if-none-match')).toBe('"v1"');
+    expect(again.body).toBe(mine.body);
+  });
+
+  it.each([
     ['an empty etag', { status: 200, headers: { etag: '' } }],
     ['a white-space etag', { status: 200, headers: { etag: '  ' } }],
     ['no etag', { status: 200 }],

@@ -99,7 +99,7 @@ export type HeaderMap = Map<string, string>;
 export interface RequestOptions {
   body?: string;
   useShortClient?: boolean;
-  /** The GET path whose answer takes part in the response cache. */
+  /** The key under which the answer takes part in the response cache (`responseCacheKey`). */
   cacheKey?: string;
   logFailures?: boolean;
   /** Writes no log record at all: log uploads must not breed records to upload. */
@@ -219,10 +219,7 @@ export class ApiClient {
     return response;
   }
 
-  /**
-   * Empties the response cache. A restart of the app does it: entries are keyed by path only, so a 304 after the
-   * user was cleared could otherwise hand the next user the previous user's body.
-   */
+  /** Empties the response cache: every reset of the user and every restart of the app does it. */
   clearResponseCache(): void {
     this.cache.clear();
   }
@@ -271,7 +268,15 @@ export interface GetOptions {
   extraHeaders?: Readonly<Record<string, string>>;
 }
 
-/** A GET on the short transport; by default its answer takes part in the response cache, keyed by the path. */
+/**
+ * The response cache's key of a GET: its path and the bearer it is sent with, so that a 304 never hands one user's
+ * answer (or a signed-in answer) to a request of another user or one without a token.
+ */
+export function responseCacheKey(path: string, token: unknown): string {
+  return JSON.stringify([bearerValue(token) ?? null, path]);
+}
+
+/** A GET on the short transport; by default its answer takes part in the response cache, keyed by path and bearer. */
 export async function apiGet(
   client: ApiClient,
   path: string,
@@ -281,7 +286,7 @@ export async function apiGet(
   const headers = client.buildHeaders(token, undefined, extraHeaders);
   return client.request(headers, HttpMethod.GET, uri, {
     useShortClient: true,
-    cacheKey: useCache ? path : undefined,
+    cacheKey: useCache ? responseCacheKey(path, token) : undefined,
   });
 }
 

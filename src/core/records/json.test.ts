@@ -4,6 +4,7 @@ import {
   enumByName,
   enumShortName,
   jsonText,
+  JsonTypeError,
   parseIsoDateTime,
   readBool,
   readInt,
@@ -51,12 +52,32 @@ describe('parseIsoDateTime', () => {
     // The server's empty date, and the other years below 100, as written.
     ['0001-01-01T00:00:00Z', Date.parse('0001-01-01T00:00:00.000Z')],
     ['0099-12-31T23:30:00+01:00', Date.parse('0099-12-31T22:30:00.000Z')],
+    // The last day of February in leap years, and of the other months.
+    ['2024-02-29', new Date(2024, 1, 29).getTime()],
+    ['2000-02-29T12:00:00Z', Date.UTC(2000, 1, 29, 12)],
+    ['1990-02-28', new Date(1990, 1, 28).getTime()],
+    ['1990-04-30', new Date(1990, 3, 30).getTime()],
+    ['1990-12-31', new Date(1990, 11, 31).getTime()],
   ])('parses %s', (text, ms) => {
     expect(parseIsoDateTime(text).getTime()).toBe(ms);
   });
 
-  it.each(['tomorrow', '2026-13-01', '04.03.2026', ''])('rejects %j', (text) => {
-    expect(() => parseIsoDateTime(text)).toThrow();
+  it.each([
+    'tomorrow',
+    '04.03.2026',
+    '',
+    '2026-13-01',
+    '2026-00-10',
+    '2026-01-00',
+    '1990-02-31',
+    '2023-02-29',
+    '1900-02-29T00:00:00Z',
+    '1990-04-31',
+    '1990-06-31T10:00:00+02:00',
+  ])('rejects %j as a type error of its key that does not show the text', (text) => {
+    const parse = () => parseIsoDateTime(text, 'birthdate');
+    expect(parse).toThrow(JsonTypeError);
+    expect(parse).toThrow(/^"birthdate" must be a date, got string$/);
   });
 });
 

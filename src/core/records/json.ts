@@ -82,16 +82,23 @@ export function readTextList(json: JsonMap, key: string): string[] | undefined {
 const isoPattern =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
-/** Parses an ISO-8601 date-time; without a zone it is local time, like a date alone. Throws on anything else. */
-export function parseIsoDateTime(text: string): Date {
+function daysInMonth(year: number, monthIndex: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][monthIndex];
+}
+
+/**
+ * Parses an ISO-8601 date-time; without a zone it is local time, like a date alone. Anything else, an impossible
+ * calendar date ("1990-02-31") included, fails as a type error of `key`; the message never holds the text.
+ */
+export function parseIsoDateTime(text: string, key = 'date'): Date {
   const m = isoPattern.exec(text.trim());
-  if (!m) throw new Error(`Not a date: ${text}`);
+  if (!m) throw new JsonTypeError(key, 'a date', text);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = Math.round(Number(`0.${frac || '0'}`) * 1000);
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
-    throw new Error(`Not a date: ${text}`);
-  }
+  const calendarDay = parts[1] >= 0 && parts[1] <= 11 && parts[2] >= 1 && parts[2] <= daysInMonth(parts[0], parts[1]);
+  if (!calendarDay || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) throw new JsonTypeError(key, 'a date', text);
   if (zone === undefined) {
     const date = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]);
     date.setFullYear(parts[0]);
@@ -112,7 +119,7 @@ export function parseIsoDateTime(text: string): Date {
 
 export function readDate(json: JsonMap, key: string): Date | undefined {
   const text = readText(json, key);
-  return text === undefined ? undefined : parseIsoDateTime(text);
+  return text === undefined ? undefined : parseIsoDateTime(text, key);
 }
 
 /** The standard JSON text; absent values inside objects are written as null. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonSchema, SchemaProperty, SchemaPropertyKey } from './json_schema';
+import { JsonTypeError } from './json';
+import { JsonSchema, maxSchemaNesting, SchemaProperty, SchemaPropertyKey } from './json_schema';
 
 const schemaOf = (properties: Record<string, unknown>, required?: unknown) =>
   JsonSchema.fromJson({ type: 'object', properties, ...(required === undefined ? {} : { required }) });
@@ -94,6 +95,33 @@ describe('reading a schema', () => {
       ['b', { title: 'B' }],
     ]);
     expect(schemaOf({ f: { type: 'string' } }).property('f')?.options).toBeUndefined();
+  });
+
+  it('copies an option object’s own members: a "__proto__" member never becomes the prototype', () => {
+    const doc: unknown = JSON.parse(
+      '{"properties":{"f":{"enum":["a"],"x-enumObjects":[{"__proto__":{"title":"Injected"},"phoneFormat":"1"}]}}}',
+    );
+    const option = JsonSchema.fromJson(doc).property('f')?.options?.get('a');
+    expect(Object.getPrototypeOf(option)).toBe(Object.prototype);
+    expect(option?.['title']).toBeUndefined();
+    expect(option?.['phoneFormat']).toBe('1');
+  });
+
+  /** A field "leaf" inside `depth` nested objects, built without recursion. */
+  function nestedDoc(depth: number): unknown {
+    let doc: Record<string, unknown> = { properties: { leaf: { type: 'string' } } };
+    for (let i = 0; i < depth; i++) doc = { properties: { o: { type: 'object', ...doc } } };
+    return doc;
+  }
+
+  it.each([
+    [maxSchemaNesting, true],
+    [maxSchemaNesting + 1, false],
+    [20_000, false],
+  ])('reads a field inside %i nested objects: %s', (depth, readable) => {
+    const read = () => JsonSchema.fromJson(nestedDoc(depth));
+    if (readable) expect(read().properties.keys()[0].path).toHaveLength(depth);
+    else expect(read).toThrow(new JsonTypeError('schema', `nested at most ${maxSchemaNesting} objects deep`, {}));
   });
 
   it.each([

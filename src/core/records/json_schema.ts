@@ -79,11 +79,12 @@ function readOptions(json: JsonMap): SchemaOptions | undefined {
   const objects = readParallelList(json, 'x-enumObjects', values.length);
   const options = new Map<string, SchemaOption>();
   values.forEach((value, i) => {
-    const entry: Record<string, unknown> = {};
     const label = labels?.[i];
-    if (typeof label === 'string') entry['title'] = label;
     const object = objects?.[i];
-    if (isJsonMap(object)) Object.assign(entry, object);
+    // Own members only, defined as data: a "__proto__" member stays a member and never becomes the prototype.
+    const members: [string, unknown][] = typeof label === 'string' ? [['title', label]] : [];
+    if (isJsonMap(object)) members.push(...Object.entries(object));
+    const entry: Record<string, unknown> = Object.fromEntries(members);
     // A repeated value keeps its first place and takes the later entry.
     options.set(optionKey(value), Object.freeze(entry));
   });
@@ -226,6 +227,9 @@ export class SchemaProperties implements Iterable<Entry> {
   }
 }
 
+/** Forms nest a few objects deep; a document nested deeper is refused before it can exhaust the stack. */
+export const maxSchemaNesting = 32;
+
 /** The schema of one form: its fields in document order, nested objects flattened where they stood. Never changed. */
 export class JsonSchema {
   readonly properties: SchemaProperties;
@@ -244,6 +248,9 @@ export class JsonSchema {
     for (const [name, value] of Object.entries(documents)) {
       const property = asMap(value, name);
       if (property['type'] === 'object') {
+        if (path.length >= maxSchemaNesting) {
+          throw new JsonTypeError('schema', `nested at most ${maxSchemaNesting} objects deep`, property);
+        }
         // The nested object's own "required" list decides its fields; the object itself has no entry.
         entries.push(...JsonSchema.fromJson(property, [...path, name]).properties);
       } else {

@@ -35,7 +35,7 @@ const zonedTime = /^(.*[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?)\s?(?:Z|[+-
 /** A birth date is a calendar date: read as written, local, whatever zone the text names. */
 export function parseBirthdate(text: string): Date {
   const trimmed = text.trim();
-  return parseIsoDateTime(zonedTime.exec(trimmed)?.[1] ?? trimmed);
+  return parseIsoDateTime(zonedTime.exec(trimmed)?.[1] ?? trimmed, 'birthdate');
 }
 
 /** "y-MM-dd" of the local calendar date; the year with as many digits as it has. */

@@ -9,7 +9,7 @@ export const BillingInterval = { annual: 'annual', monthly: 'monthly' } as const
 /** Reads a date text only to check it; a text that is not a date fails the parse. */
 export function checkDateText(json: JsonMap, key: string): void {
   const text = readText(json, key);
-  if (isNotBlank(text)) parseIsoDateTime(text);
+  if (isNotBlank(text)) parseIsoDateTime(text, key);
 }
 
 /** The price of a plan per billing interval, as the server writes it (a decimal number as text). */

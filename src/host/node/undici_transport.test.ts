@@ -13,10 +13,12 @@ import {
   PinnedCertificates,
   resetPinnedCertificatesForTests,
 } from '../../core/api/pinned_certificates';
-import { UndiciTransport, undiciHttpLayer } from './undici_transport';
+import { ApiClient, apiGet } from '../../core/api/zebrin_api';
+import { nodeFailure, UndiciTransport, undiciHttpLayer } from './undici_transport';
 
 // Throw-away certificates: two issuers, three servers. "a" and "b" stand for the production certificates, "auth"
-// for the authentication host's; "other" shares an issuer with "a" but is in no list.
+// for the authentication host's; "other" shares an issuer with "a" but is in no list; "underA" is issued by the
+// end-entity certificate "a", which may not issue any.
 const dir = mkdtempSync(join(tmpdir(), 'pinning-'));
 const pem = (name: string) => readFileSync(join(dir, `${name}.pem`), 'utf8');
 
@@ -67,7 +69,9 @@ beforeAll(async () => {
   certificate('b', 'issuer2');
   certificate('auth', 'issuer2');
   certificate('other', 'issuer1');
+  certificate('underA', 'a');
   await Promise.all([
+    serve('underA', 'a'),
     serve('a', 'issuer1'),
     serve('b', 'issuer2'),
     serve('auth', 'issuer2'),
@@ -104,5 +108,47 @@ describe('pinned Node client', () => {
     expect(seen).toEqual(expected);
     expect(await attempt(after, 'other')).toBe('tls');
     expect(await attempt(before, 'a')).toBe('tls');
+  });
+});
+
+describe('failures of the Node client', () => {
+  const failing = (code: string) => Object.assign(new Error(`failed (${code})`), { code });
+
+  it.each([
+    ['INVALID_PURPOSE', 'tls'],
+    ['INVALID_CA', 'tls'],
+    ['UNSPECIFIED', 'tls'],
+    ['PATH_LENGTH_EXCEEDED', 'tls'],
+    ['CERT_REVOKED', 'tls'],
+    ['UNABLE_TO_GET_CRL', 'tls'],
+    ['CRL_HAS_EXPIRED', 'tls'],
+    ['UNABLE_TO_DECODE_ISSUER_PUBLIC_KEY', 'tls'],
+    ['HOSTNAME_MISMATCH', 'tls'],
+    ['DEPTH_ZERO_SELF_SIGNED_CERT', 'tls'],
+    ['UNABLE_TO_VERIFY_LEAF_SIGNATURE', 'tls'],
+    ['CERT_HAS_EXPIRED', 'tls'],
+    ['ERR_TLS_CERT_ALTNAME_INVALID', 'tls'],
+    ['ERR_SSL_SSLV3_ALERT_HANDSHAKE_FAILURE', 'tls'],
+    ['UND_ERR_HEADERS_TIMEOUT', 'timeout'],
+    ['UND_ERR_SOCKET', 'closed'],
+    ['ECONNREFUSED', 'other'],
+    ['ENOTFOUND', 'other'],
+  ])('files %s as %s', (code, failure) => {
+    expect(failureOf(nodeFailure(failing(code)))).toBe(failure);
+  });
+
+  it('refuses a certificate issued by a pinned end-entity one at once: no retries, the insecure page', async () => {
+    const pinned = new UndiciTransport({ certificates: [pem('a')] });
+    let attempts = 0;
+    let insecurePages = 0;
+    const counted = { send: (request: Parameters<UndiciTransport['send']>[0]) => (attempts++, pinned.send(request)) };
+    const client = new ApiClient('key', servers.get('underA')!.url.replace(/\/$/, ''), 'device', 'agent', {
+      shortClient: counted,
+      longClient: counted,
+      currentLocale: () => 'de_CH',
+      onInsecureConnection: () => void insecurePages++,
+    });
+    expect((await apiGet(client, '/x', { useCache: false })).statusCode).toBe(503);
+    expect([attempts, insecurePages]).toEqual([1, 1]);
   });
 });
