@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   changeCase,
+  expectButtonAboveKeyboard,
   expectNoRawKeys,
   expectStep,
   phoneSizes,
@@ -171,9 +172,9 @@ for (const size of phoneSizes) {
       await page.evaluate(() => window.__zebrinHost!.setKeyboardHeight(300));
       await expect(page.getByTestId('Nickname_Title')).toBeHidden();
       await expect(page.getByTestId('PageAction_Button')).toBeVisible();
-      await shot(page, 'nickname_keyboard');
       await page.evaluate(() => window.__zebrinHost!.setKeyboardHeight(0));
       await expect(page.getByTestId('Nickname_Title')).toBeVisible();
+      await expectButtonAboveKeyboard(page, size.width > 360 ? 30 : 20, 'nickname');
       await page.getByTestId('Nickname_Agreements').getByRole('link').first().click();
       await expect(page.getByTestId('AgreementPage')).toHaveAttribute('data-path', '/agreements/tc');
       await expect(page.getByTestId('TextTemplateTitle')).toHaveText('Vereinbarung tc');
