@@ -14,6 +14,7 @@ import {
   unexpected,
   type StoredCase,
 } from './steps.ts';
+import { expectSharp } from './phone.ts';
 
 const banner = (page: Page) => page.getByRole('alert');
 const card = (page: Page, code: string) => page.getByTestId(`PricePlanCard_${code}`);
@@ -168,6 +169,7 @@ for (const size of phoneSizes) {
 
       await expectStep(page, 'nickname');
       await expectNoRawKeys(page);
+      await expectSharp(page.getByTestId('Nickname_Header').locator('img'));
       await shot(page, 'nickname');
       await page.evaluate(() => window.__zebrinHost!.setKeyboardHeight(300));
       await expect(page.getByTestId('Nickname_Title')).toBeHidden();
