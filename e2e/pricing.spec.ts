@@ -179,14 +179,15 @@ for (const size of phoneSizes) {
       await expectButtonAboveKeyboard(page, size.width > 360 ? 30 : 20, 'nickname');
       await page.getByTestId('Nickname_Agreements').getByRole('link').first().click();
       await expect(page.getByTestId('AgreementPage')).toHaveAttribute('data-path', '/agreements/tc');
-      await expect(page.getByTestId('TextTemplateTitle')).toHaveText('Vereinbarung tc');
+      await expect(page.getByTestId('TextTemplateTitle')).toHaveText('Allgemeine Geschäftsbedingungen');
+      await shot(page, 'agreement_tc');
       await page.getByTestId('AgreementPage').getByTestId('BackIcon_Button').click();
       await expect(page.getByTestId('AgreementPage')).toBeHidden();
       await page.getByTestId('FormInput_nickName').fill('  Anna ');
       await page.getByTestId('FormInput_nickName').press('Enter');
 
       await expectStep(page, 'countries');
-      await expect(page.getByTestId('TextTemplateTitle')).toContainText('Anna');
+      await expect(page.getByTestId('TextTemplateTitle')).toHaveText('Sag uns, wo du wohnst, Anna');
       await expect(page.getByTestId('Selected_Domicile')).toHaveText('Schweiz');
       await expect(page.getByTestId('Selected_Nationality')).toHaveText('Schweiz');
       await expectNoRawKeys(page);
