@@ -26,6 +26,17 @@ const seeded: [string, Record<string, unknown>, string][] = [
   ['document_skewed', { issues: [{ code: 1115000, issue: 'Skewed', severity: 'fatal' }] }, ''],
 ];
 
+// The full-picture screens with a help tab, and the case that opens each.
+const fullPictureWithHelp: [string, Record<string, unknown>][] = [
+  ['document_expired', { issues: [{ code: 1112000, issue: 'Expired document', severity: 'fatal' }] }],
+  ['document_nationality', { issues: [{ code: 9007, issue: 'Nationality', severity: 'fatal' }] }],
+  ['scan_waiting', { openActions: ['provideMRZImage'] }],
+];
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
 for (const size of phoneSizes) {
   test.describe(`${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
@@ -37,6 +48,26 @@ for (const size of phoneSizes) {
         await expectStep(page, step);
         await expectNoRawKeys(page);
         await shot(page, step);
+        expect(unexpected(errors)).toEqual([]);
+      });
+    }
+
+    for (const [step, fields] of fullPictureWithHelp) {
+      test(`${step} shows the help tab clear of its texts and button`, async ({ page, request }) => {
+        const stored = await seedCase(request, { nickname: 'Eva', ...fields });
+        const errors = await startWithCase(page, stored, {}, { jumpTo: step === 'scan_waiting' ? step : undefined });
+        await expectStep(page, step);
+        const tab = page.getByTestId('HelpButton');
+        await expect(tab).toHaveAttribute('data-slid', 'true', { timeout: 5000 });
+        // The slide takes a second.
+        await page.waitForTimeout(1100);
+        const box = (await tab.boundingBox())!;
+        expect(box.x + box.width).toBeCloseTo(size.width, 0);
+        for (const part of ['ErrorTemplateTitle', 'ErrorTemplateText', 'PageAction_Button']) {
+          const other = page.getByTestId(part);
+          if ((await other.count()) > 0) expect(overlaps(box, (await other.boundingBox())!), part).toBe(false);
+        }
+        await shot(page, `${step}_help`);
         expect(unexpected(errors)).toEqual([]);
       });
     }

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   caseRequests,
   changeCase,
+  expectButtonAboveKeyboard,
   expectNoRawKeys,
   expectStep,
   phoneSizes,
@@ -103,6 +104,7 @@ for (const size of phoneSizes) {
         await expect(page.getByTestId('country')).toBeDisabled();
         await expect(input(page, 'zip')).toHaveAttribute('inputmode', 'text');
         await expectNoRawKeys(page);
+        await expectButtonAboveKeyboard(page, 20, 'form_domicile');
         await input(page, 'street').fill('Route de la Gare');
         await input(page, 'houseNo').fill('12');
         await input(page, 'zip').fill('1700');
@@ -131,6 +133,7 @@ for (const size of phoneSizes) {
         });
         await expect(page.getByTestId('countryCode')).toContainText('+41');
         await expectNoRawKeys(page);
+        await expectButtonAboveKeyboard(page, 20, 'form_phone_number');
         await page.getByTestId('countryCode').click();
         await page.getByTestId('SheetFrame').getByText('+49', { exact: true }).click();
         await expect(input(page, 'number')).toHaveAttribute('placeholder', '151 23456789');

@@ -257,5 +257,56 @@ for (const size of phoneSizes) {
       await expectStep(page, 'reIdentification_pin');
       expect(phone.errors.filter((e) => !/status of 422 /.test(e))).toEqual([]);
     });
+
+    test('on a phone with a notch the instruction pages keep clear of its safe area once, as the choice page does', async ({
+      page,
+    }) => {
+      const phone = await start(page, caseBeforeScan({ IdentityCard: 'good', Passport: 'good' }));
+      await expectStep(page, 'overview_scan');
+      await button(page).click();
+      const cdp = await page.context().newCDPSession(page);
+      const insets = (top: number, bottom: number) =>
+        cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom, left: 0, right: 0 } });
+      const box = async (testId: string) => (await page.getByTestId(testId).locator('visible=true').boundingBox())!;
+      const backImage = async () =>
+        (await page.getByTestId('BackIcon_Button').locator('visible=true').locator('img').boundingBox())!.y;
+      const slide = page.getByTestId('SwipeScreens_Page_0');
+      // Each part moves by the inset of its edge, once; the phone has no notch, so the back button is 15 below it.
+      const pages: { step: string; open: () => Promise<void>; parts: [string, () => Promise<number>, number][] }[] = [
+        {
+          step: 'document_scan',
+          open: () => Promise.resolve(),
+          parts: [
+            ['back', backImage, 47],
+            ['title', async () => (await box('TextTemplateTitle')).y, 47],
+          ],
+        },
+        {
+          step: 'document_id',
+          open: () => page.getByTestId('Button_SelectIdCard').click(),
+          parts: [
+            ['back', backImage, 47],
+            ['title', async () => (await box('SwipeInstructions_Title')).y, 47],
+            ['slide text', async () => (await slide.getByTestId('TextTemplateSubtitle').boundingBox())!.y, 47],
+            ['button', async () => (await box('PageAction_Button')).y, -34],
+          ],
+        },
+      ];
+      for (const { step, open, parts } of pages) {
+        await open();
+        await expectStep(page, step);
+        await page.waitForTimeout(350);
+        await insets(0, 0);
+        const before = await Promise.all(parts.map(([, at]) => at()));
+        await insets(47, 34);
+        await page.waitForTimeout(100);
+        const after = await Promise.all(parts.map(([, at]) => at()));
+        expect(Object.fromEntries(parts.map(([name], i) => [name, after[i] - before[i]])), step).toEqual(
+          Object.fromEntries(parts.map(([name, , moved]) => [name, moved])),
+        );
+        expect(await backImage(), step).toBe(47 + 15);
+      }
+      expect(phone.errors).toEqual([]);
+    });
   });
 }

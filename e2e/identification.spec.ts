@@ -199,7 +199,7 @@ for (const [width, height] of [
         /Allgemeine Geschäftsbedingungen, Datenschutzerklärung \(fp-/,
       );
       await tap('IdOpenAgreement');
-      await expect(page.getByTestId('IdAgreement')).toHaveText('Vereinbarung tc');
+      await expect(page.getByTestId('IdAgreement')).toHaveText('Allgemeine Geschäftsbedingungen');
       await idle();
       await shot('conditions');
       expect(journey.errors).toEqual([]);

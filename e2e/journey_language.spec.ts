@@ -61,6 +61,16 @@ async function expectEnglish(page: Page, name: string) {
   await checkScreen(page, `english_${name}`);
 }
 
+/** The labels of the form's inputs show whole, none cut short at the width of its input. */
+async function expectLabelsWhole(page: Page) {
+  const labels = page.locator('.form-input-label');
+  await expect(labels.first()).toBeVisible();
+  const cut = await labels.evaluateAll((all) =>
+    all.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent),
+  );
+  expect(cut, 'labels cut short').toEqual([]);
+}
+
 for (const size of phoneSizes) {
   test.describe(`${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
@@ -97,6 +107,7 @@ for (const size of phoneSizes) {
 
       await expectStep(page, 'domicile');
       await expectEnglish(page, 'domicile');
+      await expectLabelsWhole(page);
       await page.getByTestId('FormInput_street').fill('Seeweg');
       await page.getByTestId('FormInput_houseNo').fill('4');
       await page.getByTestId('FormInput_zip').fill('8000');
@@ -105,6 +116,7 @@ for (const size of phoneSizes) {
 
       await expectStep(page, 'phone_number');
       await expectEnglish(page, 'phone_number');
+      await expectLabelsWhole(page);
       expect(unexpected(phone.errors)).toEqual([]);
     });
   });

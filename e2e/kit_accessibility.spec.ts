@@ -99,6 +99,13 @@ const pages: [string, string, 'ios' | 'android', State[]][] = [
     [
       ['the form', (p) => expect(p.getByTestId('SandboxSchemas')).toHaveAttribute('data-count', '9')],
       ['its errors shown', (p) => p.getByTestId('PageAction_Button').click()],
+      [
+        'the date picker, named by its title',
+        async (p) => {
+          await p.getByTestId('birthdate').first().click();
+          await expect(p.getByRole('dialog', { name: 'Select date' })).toBeVisible();
+        },
+      ],
     ],
   ],
   [

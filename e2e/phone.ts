@@ -1,6 +1,6 @@
 // Phones of the journeys that start the app itself (index.html) against the sandbox: each with a device id of its
 // own (so scripted answers reach only its requests), an environment named "E2E" and the main banking app installed.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import './host.ts';
 import { watchErrors } from './page_errors.ts';
 
@@ -95,4 +95,15 @@ export async function verifiedCaseStorage(page: Page): Promise<Record<string, st
   });
   expect(res.status()).toBe(201);
   return { [`${envName}_zeb-idCase`]: JSON.stringify(await res.json()) };
+}
+
+/** A picture holds at least three of its pixels for each point it is drawn across: sharp on phones up to that ratio. */
+export async function expectSharp(picture: Locator) {
+  await expect(picture).toBeVisible();
+  const { natural, drawn } = await picture.evaluate((img: HTMLImageElement) => ({
+    natural: img.naturalWidth,
+    drawn: img.getBoundingClientRect().width,
+  }));
+  expect(drawn).toBeGreaterThan(0);
+  expect(natural / drawn, `${natural} pixels drawn across ${drawn}`).toBeGreaterThanOrEqual(3);
 }

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   changeCase,
+  expectButtonAboveKeyboard,
   expectNoRawKeys,
   expectStep,
   phoneSizes,
@@ -13,6 +14,7 @@ import {
   unexpected,
   type StoredCase,
 } from './steps.ts';
+import { expectSharp } from './phone.ts';
 
 const banner = (page: Page) => page.getByRole('alert');
 const card = (page: Page, code: string) => page.getByTestId(`PricePlanCard_${code}`);
@@ -167,23 +169,25 @@ for (const size of phoneSizes) {
 
       await expectStep(page, 'nickname');
       await expectNoRawKeys(page);
+      await expectSharp(page.getByTestId('Nickname_Header').locator('img'));
       await shot(page, 'nickname');
       await page.evaluate(() => window.__zebrinHost!.setKeyboardHeight(300));
       await expect(page.getByTestId('Nickname_Title')).toBeHidden();
       await expect(page.getByTestId('PageAction_Button')).toBeVisible();
-      await shot(page, 'nickname_keyboard');
       await page.evaluate(() => window.__zebrinHost!.setKeyboardHeight(0));
       await expect(page.getByTestId('Nickname_Title')).toBeVisible();
+      await expectButtonAboveKeyboard(page, size.width > 360 ? 30 : 20, 'nickname');
       await page.getByTestId('Nickname_Agreements').getByRole('link').first().click();
       await expect(page.getByTestId('AgreementPage')).toHaveAttribute('data-path', '/agreements/tc');
-      await expect(page.getByTestId('TextTemplateTitle')).toHaveText('Vereinbarung tc');
+      await expect(page.getByTestId('TextTemplateTitle')).toHaveText('Allgemeine Geschäftsbedingungen');
+      await shot(page, 'agreement_tc');
       await page.getByTestId('AgreementPage').getByTestId('BackIcon_Button').click();
       await expect(page.getByTestId('AgreementPage')).toBeHidden();
       await page.getByTestId('FormInput_nickName').fill('  Anna ');
       await page.getByTestId('FormInput_nickName').press('Enter');
 
       await expectStep(page, 'countries');
-      await expect(page.getByTestId('TextTemplateTitle')).toContainText('Anna');
+      await expect(page.getByTestId('TextTemplateTitle')).toHaveText('Sag uns, wo du wohnst, Anna');
       await expect(page.getByTestId('Selected_Domicile')).toHaveText('Schweiz');
       await expect(page.getByTestId('Selected_Nationality')).toHaveText('Schweiz');
       await expectNoRawKeys(page);

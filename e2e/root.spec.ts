@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import './host.ts';
-import { devicePin, enrolledStorage, envName, openPhone, script, verifiedCaseStorage } from './phone.ts';
+import { devicePin, enrolledStorage, envName, expectSharp, openPhone, script, verifiedCaseStorage } from './phone.ts';
 
 // The app as it starts (index.html) against the sandbox: the root's gates, the onboarding navigator, the shield home
 // screen of an enrolled phone and the links of the main banking app. Each journey is a phone of its own: its own
@@ -118,6 +118,7 @@ for (const [width, height] of [
     }) => {
       const phone = await enrolAndRestart(page);
       await expect(page.getByTestId('ShieldScreen_Employee')).toHaveCount(0);
+      await expectSharp(page.getByTestId('ShieldScreen_Logo'));
       await shot(page, 'shield');
       await page.getByTestId('PageAction_Button').click();
       await expect.poll(() => page.evaluate(() => [...window.__zebrinHost!.launched])).toEqual(['zebrinbanking://']);

@@ -115,6 +115,31 @@ export async function expectNoRawKeys(page: Page, shown: readonly string[] = [])
   expect(text.match(rawKey) ?? [], 'text keys shown as texts').toEqual([]);
 }
 
+/**
+ * Opens the on-screen keyboard, 300 high, on a phone with a bottom safe area: the page action button stands `gap` above
+ * the keyboard (which covers the safe area), and closing the keyboard brings the page back.
+ */
+export async function expectButtonAboveKeyboard(page: Page, gap: number, name: string) {
+  const { height } = page.viewportSize()!;
+  const cdp = await page.context().newCDPSession(page);
+  const safeBottom = (bottom: number) =>
+    cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, bottom, left: 0, right: 0 } });
+  const button = page.getByTestId('PageAction_Button');
+  const below = async () => {
+    // Some pages show their button only while the keyboard is open.
+    const box = (await button.count()) > 0 ? await button.boundingBox() : null;
+    return box && height - (box.y + box.height);
+  };
+  await safeBottom(34);
+  const closed = await below();
+  await page.evaluate(() => window.__zebrinHost!.setKeyboardHeight(300));
+  await expect.poll(below).toBe(300 + gap);
+  await shot(page, `${name}_keyboard`);
+  await page.evaluate(() => window.__zebrinHost!.setKeyboardHeight(0));
+  await expect.poll(below).toBe(closed);
+  await safeBottom(0);
+}
+
 /** A screenshot of the page as it is, named by the step and the size. */
 export async function shot(page: Page, name: string) {
   // The overlay and the pictures fade in.

@@ -67,7 +67,8 @@ test('the insecure-connection page is pushed over the screen with its title, tex
   const errors = watchErrors(page);
   await page.goto('/test_pages.html?page=insecure#system_pages');
   await expect(page.getByTestId('TextTemplateTitle')).toHaveText('Unsichere Verbindung');
-  await expect(page.getByTestId('TextTemplateSubtitle')).toHaveText(
+  // As drawn: the text's line break starts the second sentence on a line of its own.
+  expect(await page.getByTestId('TextTemplateSubtitle').innerText()).toBe(
     'Wir können keine sichere Verbindung aufbauen.\nVerwende eine sicheres Netzwerk und aktualisiere die App.',
   );
   await expect(page.getByTestId('PageAction_Button')).toHaveCount(0);

@@ -128,6 +128,33 @@ for (const size of phoneSizes) {
       expect(unexpected(errors)).toEqual([]);
     });
 
+    test('a customer who must verify first sees the switch to this app, its four points, and goes back', async ({
+      page,
+    }) => {
+      const errors = await startWithCase(page, undefined);
+      await page.goto('/test_pages.html#welcome_verify_first');
+      // Opened over the welcome screen.
+      const verify = page.getByTestId('TemplatePage');
+      await expect(verify.getByTestId('TextTemplateTitle')).toHaveText('Zuerst bestätigen');
+      await expect(verify.getByTestId('AppSwitchAnimation')).toHaveAttribute('data-clip', 'main2shield');
+      await expect(verify.getByTestId('AppSwitchAnimation')).toHaveAttribute('data-ready', 'true');
+      await expect(verify.getByTestId('PageAction_Button')).toHaveText('ZUR ZEBRIN APP');
+      await expectNoRawKeys(page);
+      await shot(page, 'verify_first');
+      await verify.getByTestId('Link_Button').click();
+      await expect(page.getByTestId('FeatureRow_Title')).toHaveCount(4);
+      await expectNoRawKeys(page);
+      await shot(page, 'verify_first_points');
+      await page.goBack();
+      await expect(page.getByTestId('FeatureSheet')).toHaveCount(0);
+      await verify.getByTestId('PageAction_Button').click();
+      await expect.poll(() => page.evaluate(() => [...window.__zebrinHost!.launched])).toEqual(['zebrinbanking://']);
+      await verify.getByTestId('BackIcon_Button').click();
+      await expect(verify).toHaveCount(0);
+      await expect(page.getByTestId('SecurityScreen')).toBeVisible();
+      expect(unexpected(errors)).toEqual([]);
+    });
+
     test('a customer with a friend’s voucher sees the badge, the sheet after a second, and goes on to the nickname', async ({
       page,
     }) => {

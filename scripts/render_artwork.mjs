@@ -20,6 +20,9 @@ const targets = {
   ios_store_glyph: `${images}/appStore.png`,
   android_store_glyph: `${images}/playStore.png`,
 };
+// Drawings the app shows larger than drawn: the widest they are shown (CSS pixels: the logo at two fifths of a phone up
+// to 450 wide), so that they are sharp at three device pixels per CSS pixel.
+const shownWidths = { logo: 180 };
 // Drawings the app loads as SVG: copied as they are.
 const svgTargets = {
   confirm: `${images}/icons/confirm.svg`,
@@ -72,13 +75,25 @@ const fontFaces = [500, 700]
   .map((w) => `@font-face{font-family:Montserrat;font-weight:${w};src:url(data:font/woff2;base64,${font(w)})}`)
   .join('');
 
+/** The drawing at that width, its height to scale; as drawn without one. */
+function scaled(svg, width) {
+  if (width === undefined) return svg;
+  return svg.replace(/<svg\b[^>]*>/, (tag) => {
+    const w = Number(/\swidth="([\d.]+)"/.exec(tag)[1]);
+    const h = Number(/\sheight="([\d.]+)"/.exec(tag)[1]);
+    return tag
+      .replace(/\swidth="[\d.]+"/, ` width="${width}"`)
+      .replace(/\sheight="[\d.]+"/, ` height="${(h * width) / w}"`);
+  });
+}
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 // Icons are drawn small and rendered sharp; the full-screen photos are drawn at their size.
 const iconPage = await browser.newPage({ deviceScaleFactor: 3 });
 const photoPage = await browser.newPage({ deviceScaleFactor: 1.5 });
 for (const [name, out] of Object.entries(targets)) {
   if (!wanted(name)) continue;
-  const svg = readFileSync(`scripts/artwork/${name}.svg`, 'utf8');
+  const svg = scaled(readFileSync(`scripts/artwork/${name}.svg`, 'utf8'), shownWidths[name]);
   const photo = out.endsWith('.jpg');
   const page = photo ? photoPage : iconPage;
   await page.setContent(

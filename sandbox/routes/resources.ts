@@ -5,6 +5,13 @@ import { error, json, language, type JsonObject, type Route, type SandboxRequest
 
 const fixtures = fileURLToPath(new URL('../fixtures/', import.meta.url));
 
+/** The titles of the agreements the app links to, in German and English. */
+const agreementTitles: Record<string, [string, string]> = {
+  tc: ['Allgemeine Geschäftsbedingungen', 'Terms and conditions'],
+  ftr: ['Steuerhinweise', 'Tax notes'],
+  pp: ['Datenschutzerklärung', 'Privacy policy'],
+};
+
 /** The languages the fixtures are written in; others get the first. */
 export const fixtureLanguages = ['de', 'en'] as const;
 
@@ -117,9 +124,10 @@ export function resourceRoutes(): Route[] {
       const m = /^\/api\/agreements\/([a-z]+)$/.exec(req.path);
       if (!m || req.method !== 'GET') return undefined;
       const en = pickLanguage(req) === 'en';
+      const named = agreementTitles[m[1]];
       return json(200, {
         type: m[1],
-        title: en ? `Agreement ${m[1]}` : `Vereinbarung ${m[1]}`,
+        title: named ? named[en ? 1 : 0] : en ? `Agreement ${m[1]}` : `Vereinbarung ${m[1]}`,
         content: en ? 'The text of the agreement.' : 'Der Text der Vereinbarung.',
         _links: { self: { uri: `/agreements/${m[1]}` }, webPage: { url: `https://www.zebrin.example/${m[1]}` } },
       });

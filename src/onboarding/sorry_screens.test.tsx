@@ -153,15 +153,19 @@ describe('error step screens', () => {
     expect(allowed).toEqual(['domicile support', 'nationality support']);
   });
 
-  it('five screens carry the help tab, at their own height above the bottom', () => {
+  it('these screens carry the help tab, at their own height above the bottom or below the top', () => {
+    const anchored = 'top calc(var(--zeb-safe-top, env(safe-area-inset-top)) + 50px)';
     const tabs = rows.flatMap(({ name, ui }) => {
       const r = renderStepScreen(ui);
       const tab = screen.queryByTestId('HelpButton');
-      const found = tab ? [[name, tab.style.bottom]] : [];
+      const found = tab ? [[name, tab.style.bottom || `top ${tab.style.top}`]] : [];
       r.unmount();
       return found;
     });
     expect(tabs).toEqual([
+      ['expired document', anchored],
+      ['document nationality', anchored],
+      ['scan waiting', anchored],
       ['potential re-identification', '165px'],
       ['case error', '165px'],
       ['expired identification', '130px'],

@@ -1,9 +1,10 @@
 import { ScreenWrapper } from '../commons/page/screen_wrapper';
 import { VectorAnimation } from '../commons/decor/vector_animation';
 import { navigateToStepKey } from '../state/flow/step_navigation';
+import { HelpButton } from '../support/feedback/help_button';
 import { ErrorTemplate } from './error_template';
 import { localizedAssetSuffix } from './localized_asset';
-import { errorText, onboardingText, SorryImage, SorryPage, useSorryScreen } from './sorry_page';
+import { errorText, onboardingText, sorryHelpDelay, SorryImage, SorryPage, useSorryScreen } from './sorry_page';
 import { ActionArea, EmptyStepPage } from './step_screen';
 
 const sorryImages = 'assets/images/sorry';
@@ -18,10 +19,27 @@ interface TemplateScreenProps {
   backTo?: string;
   buttonKey?: string;
   buttonTo?: string;
+  /** A help tab low on the edge. */
+  help?: boolean;
+}
+
+/** The help tab of the full-picture error screens: low on the edge, sliding in after the error screens' delay. */
+function TemplateHelpButton() {
+  return <HelpButton anchor offset={0} delay={sorryHelpDelay} />;
 }
 
 /** An error screen on the full-picture template, whose buttons jump to steps. */
-function TemplateScreen({ stepKey, name, image, titleKey, textKey, backTo, buttonKey, buttonTo }: TemplateScreenProps) {
+function TemplateScreen({
+  stepKey,
+  name,
+  image,
+  titleKey,
+  textKey,
+  backTo,
+  buttonKey,
+  buttonTo,
+  help = false,
+}: TemplateScreenProps) {
   const { bloc, context, ready } = useSorryScreen(stepKey, name);
   const jump = (key: string | undefined) => (key === undefined ? undefined : () => navigateToStepKey(bloc, key));
   return (
@@ -39,6 +57,7 @@ function TemplateScreen({ stepKey, name, image, titleKey, textKey, backTo, butto
       ) : (
         <EmptyStepPage />
       )}
+      {ready && help ? <TemplateHelpButton /> : null}
     </ScreenWrapper>
   );
 }
@@ -84,6 +103,7 @@ export function IDExpriredScreen() {
       textKey="idExpired.feature"
       buttonKey="idExpired.button"
       buttonTo="document_scan"
+      help
     />
   );
 }
@@ -99,6 +119,7 @@ export function IDNationalityScreen() {
       textKey="notSupportedNationality.feature"
       buttonKey="notSupportedNationality.button"
       buttonTo="document_scan"
+      help
     />
   );
 }
@@ -124,6 +145,7 @@ export function IDScanWaitingScreen() {
               loop
             />
           </div>
+          <TemplateHelpButton />
         </>
       ) : (
         <EmptyStepPage />

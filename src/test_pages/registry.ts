@@ -14,6 +14,7 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   kit_banners: () => import('./kit_banners_page'),
   kit_forms: () => import('./kit_forms_page'),
   steps: () => import('./steps_page'),
+  welcome_verify_first: () => import('./welcome_page'),
   support_shake: () => import('./support_page').then((m) => ({ default: m.SupportShakePage })),
   support_messages: () => import('./support_page').then((m) => ({ default: m.SupportMessagesPage })),
   support_reminder: () => import('./support_page').then((m) => ({ default: m.SupportReminderPage })),

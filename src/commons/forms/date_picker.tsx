@@ -7,10 +7,38 @@ import './date_picker.css';
 
 /** The picker's own control texts, as a platform's date picker brings them. */
 const labels = {
-  de: { title: 'Datum auswählen', cancel: 'Abbrechen', ok: 'OK', previous: 'Vorheriger Monat', next: 'Nächster Monat' },
-  fr: { title: 'Sélectionner une date', cancel: 'Annuler', ok: 'OK', previous: 'Mois précédent', next: 'Mois suivant' },
-  it: { title: 'Seleziona data', cancel: 'Annulla', ok: 'OK', previous: 'Mese precedente', next: 'Mese successivo' },
-  en: { title: 'Select date', cancel: 'Cancel', ok: 'OK', previous: 'Previous month', next: 'Next month' },
+  de: {
+    title: 'Datum auswählen',
+    years: 'Jahr',
+    cancel: 'Abbrechen',
+    ok: 'OK',
+    previous: 'Vorheriger Monat',
+    next: 'Nächster Monat',
+  },
+  fr: {
+    title: 'Sélectionner une date',
+    years: 'Année',
+    cancel: 'Annuler',
+    ok: 'OK',
+    previous: 'Mois précédent',
+    next: 'Mois suivant',
+  },
+  it: {
+    title: 'Seleziona data',
+    years: 'Anno',
+    cancel: 'Annulla',
+    ok: 'OK',
+    previous: 'Mese precedente',
+    next: 'Mese successivo',
+  },
+  en: {
+    title: 'Select date',
+    years: 'Year',
+    cancel: 'Cancel',
+    ok: 'OK',
+    previous: 'Previous month',
+    next: 'Next month',
+  },
 } as const;
 
 function labelsFor(locale: string | undefined) {
@@ -77,7 +105,10 @@ export function DatePickerDialog({ request }: { request: DatePickerRequest }) {
   return (
     <div className="date-picker" data-testid="DatePicker" data-mode={mode}>
       <div className="date-picker-head">
-        <div className="date-picker-title">{text.title}</div>
+        {/* The heading names the dialog. */}
+        <div className="date-picker-title" role="heading" aria-level={2}>
+          {text.title}
+        </div>
         <div className="date-picker-selected" data-testid="DatePicker_Selected">
           {long.format(selected)}
         </div>
@@ -117,7 +148,13 @@ export function DatePickerDialog({ request }: { request: DatePickerRequest }) {
         ) : null}
       </div>
       {mode === 'year' ? (
-        <div className="date-picker-years" ref={yearGrid} role="listbox" data-testid="DatePicker_Years">
+        <div
+          className="date-picker-years"
+          ref={yearGrid}
+          role="listbox"
+          aria-label={text.years}
+          data-testid="DatePicker_Years"
+        >
           {years.map((year) => (
             <button
               key={year}

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { platform, type KeyboardAdapter } from '../../host/platform';
 import { createVisualViewportKeyboard } from '../../host/visual_viewport_keyboard';
 import { currentDeviceRecord, notchedModels } from '../../core/start_up/device_identity';
@@ -98,6 +98,21 @@ export function pageInsets(
 
 export function usePageInsets(options?: { bottom?: number; horizontal?: boolean }): EdgeInsets {
   return pageInsets(useIsSmallScreen(), options);
+}
+
+/**
+ * The phone's safe-area insets at the top and the bottom as the views inside an area keep clear of them: none where the
+ * area around them does so already (`insetsKept`), as CSS lengths.
+ */
+export const safeAreaTop = 'var(--zeb-safe-top, env(safe-area-inset-top))';
+export const safeAreaBottom = 'var(--zeb-safe-bottom, env(safe-area-inset-bottom))';
+
+/** The style of an area that keeps clear of those edges itself, so that the views inside add nothing for them. */
+export function insetsKept({ top = false, bottom = false }: { top?: boolean; bottom?: boolean }): CSSProperties {
+  const kept: Record<string, string> = {};
+  if (top) kept['--zeb-safe-top'] = '0px';
+  if (bottom) kept['--zeb-safe-bottom'] = '0px';
+  return kept;
 }
 
 /** CSS padding or margin text of insets. */

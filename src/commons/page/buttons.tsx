@@ -2,7 +2,15 @@ import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { translate, translateIn, useViewContext, type ViewContext } from '../../core/text/localization';
 import { useBackHandler } from '../navigation/navigator_view';
 import { currentOs } from '../layout/os';
-import { bySize, hasNotch, useIsSmallScreen, usePageInsets, type EdgeInsets } from '../layout/screen';
+import {
+  bySize,
+  hasNotch,
+  safeAreaBottom,
+  safeAreaTop,
+  useIsSmallScreen,
+  usePageInsets,
+  type EdgeInsets,
+} from '../layout/screen';
 import { AppTheme, fonts, linkColour, mainColour } from '../theme/app_theme';
 
 /** Keyboard access for a tappable area that is not a button element. */
@@ -67,7 +75,7 @@ export function PageActionButton({
         paddingTop: i.top,
         paddingLeft: safeArea ? `calc(env(safe-area-inset-left) + ${i.left}px)` : i.left,
         paddingRight: safeArea ? `calc(env(safe-area-inset-right) + ${i.right}px)` : i.right,
-        paddingBottom: safeArea ? `calc(env(safe-area-inset-bottom) + ${i.bottom}px)` : i.bottom,
+        paddingBottom: safeArea ? `calc(${safeAreaBottom} + ${i.bottom}px)` : i.bottom,
       }}
     >
       {child ?? (
@@ -173,7 +181,7 @@ function useAndroidBack(onTap: () => void): void {
 }
 
 function topMargin(extra: number): string {
-  return `calc(env(safe-area-inset-top) + ${hasNotch() ? 0 : extra}px)`;
+  return `calc(${safeAreaTop} + ${hasNotch() ? 0 : extra}px)`;
 }
 
 /** White "back" link at the top start of a stacked page (error pages). */

@@ -64,6 +64,8 @@ export function MarkdownText({
     color: mainColour(),
     userSelect: 'none',
     WebkitUserSelect: 'none',
+    // A line break inside a paragraph is a soft one in Markdown.
+    whiteSpace: 'normal',
   };
   return (
     <div className="zeb-markdown" data-testid="MarkdownText" style={style}>

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { platform } from '../../host/platform';
 import { AppStateBuilder, useAppState } from '../../state/builders';
+import { insetsKept, useScreenMetrics } from '../layout/screen';
 import { useBackHandler, useIsTopEntry } from '../navigation/navigator_view';
 import { AppTheme } from '../theme/app_theme';
 import { MainLandmarkContext } from './main_landmark';
@@ -46,6 +47,7 @@ export function ScreenWrapper({ children, showBanners = true, allowBack = true, 
   const { loading, message } = useAppState();
   const isTop = useIsTopEntry();
   const content = useRef<HTMLElement>(null);
+  const { keyboardInset } = useScreenMetrics();
   useBackHandler(() => true, 'guard', !allowBack);
   useEffect(fixTextScale, []);
 
@@ -71,10 +73,19 @@ export function ScreenWrapper({ children, showBanners = true, allowBack = true, 
         background: background ?? AppTheme.theme.scaffoldColour,
       }}
     >
-      {/* The screen's own content is its main landmark; banners and the overlay lie outside it. */}
+      {/* The screen's own content is its main landmark; banners and the overlay lie outside it. It ends where the
+          on-screen keyboard begins, which covers the phone's bottom safe area too. */}
       <main
         ref={content}
-        style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          bottom: keyboardInset,
+          isolation: 'isolate',
+          ...insetsKept({ bottom: keyboardInset > 0 }),
+        }}
         inert={loading}
         onClick={closeKeyboard}
       >

@@ -1,7 +1,7 @@
 import { useContext, type ReactNode, type RefObject } from 'react';
 import { isBlank } from '../../core/text/text_utils';
 import { KeyboardAwareBuilder, ScreenBackground } from '../layout/layout';
-import { bySize, useIsSmallScreen } from '../layout/screen';
+import { bySize, safeAreaTop, useIsSmallScreen } from '../layout/screen';
 import type { TextAlign } from './auto_size_text';
 import { BackIconButton, CloseIconButton, PageActionButton } from './buttons';
 import { MainLandmarkContext } from './main_landmark';
@@ -44,7 +44,7 @@ export function PageHeader({
       <div
         style={{
           position: 'relative',
-          paddingTop: 'env(safe-area-inset-top)',
+          paddingTop: safeAreaTop,
           paddingLeft: 'env(safe-area-inset-left)',
           paddingRight: 'env(safe-area-inset-right)',
         }}

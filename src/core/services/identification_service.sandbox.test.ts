@@ -348,7 +348,7 @@ describe('conditions', () => {
     expect([page?.uri, page?.webPageUrl, page?.title]).toEqual([
       '/agreements/tc',
       'https://www.zebrin.example/tc',
-      'Vereinbarung tc',
+      'Allgemeine Geschäftsbedingungen',
     ]);
   });
 

@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { PageDots } from '../../commons/decor/page_dots';
 import { ScreenBackground } from '../../commons/layout/layout';
-import { usePageInsets } from '../../commons/layout/screen';
+import { insetsKept, safeAreaBottom, safeAreaTop, usePageInsets } from '../../commons/layout/screen';
 import { PageActionButton } from '../../commons/page/buttons';
 import { translate, useViewContext } from '../../core/text/localization';
 import { animatePageStep, holdAtEnds, type Carousel } from './page_motion';
@@ -133,12 +133,14 @@ export function IntroSwipeScreens({
                 height: '100%',
                 boxSizing: 'border-box',
                 position: 'relative',
-                // The pages keep clear of the header and the button area drawn over them.
-                paddingTop: `calc(env(safe-area-inset-top) + ${headerHeight}px)`,
+                // The pages keep clear of the safe area, the header and the button area drawn over them.
+                paddingTop: `calc(${safeAreaTop} + ${headerHeight}px)`,
                 paddingBottom: bottomHeight,
               }}
             >
-              <div style={{ position: 'relative', height: '100%' }}>{built(i) ? page : null}</div>
+              <div style={{ position: 'relative', height: '100%', ...insetsKept({ top: true }) }}>
+                {built(i) ? page : null}
+              </div>
             </div>
           ))}
         </div>
@@ -150,11 +152,10 @@ export function IntroSwipeScreens({
           display: 'flex',
           flexDirection: 'column',
           pointerEvents: 'none',
-          padding:
-            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+          padding: `${safeAreaTop} env(safe-area-inset-right) ${safeAreaBottom} env(safe-area-inset-left)`,
         }}
       >
-        <div ref={headerRef} style={{ pointerEvents: 'auto' }}>
+        <div ref={headerRef} style={{ pointerEvents: 'auto', ...insetsKept({ top: true }) }}>
           {header}
         </div>
         <div style={{ flex: 1 }} />

@@ -2,7 +2,7 @@ import { PressableCard } from '../../commons/decor/pressable_card';
 import { FormInput } from '../../commons/forms/form_input';
 import { Form } from '../../commons/forms/form_scope';
 import { KeyboardAwareBuilder, ScreenBackground } from '../../commons/layout/layout';
-import { bySize, useIsSmallScreen, useScreenMetrics } from '../../commons/layout/screen';
+import { bySize, safeAreaBottom, useIsSmallScreen, useScreenMetrics } from '../../commons/layout/screen';
 import { BoldMarkupText } from '../../commons/page/bold_markup_text';
 import { BackIconButton, PageActionButton } from '../../commons/page/buttons';
 import { ScreenWrapper } from '../../commons/page/screen_wrapper';
@@ -57,7 +57,7 @@ export function NicknameScreen() {
           position: 'absolute',
           inset: 0,
           boxSizing: 'border-box',
-          padding: `calc(env(safe-area-inset-top) + ${inset}px) calc(env(safe-area-inset-right) + ${inset}px) calc(env(safe-area-inset-bottom) + ${inset}px) calc(env(safe-area-inset-left) + ${inset}px)`,
+          padding: `calc(env(safe-area-inset-top) + ${inset}px) calc(env(safe-area-inset-right) + ${inset}px) calc(${safeAreaBottom} + ${inset}px) calc(env(safe-area-inset-left) + ${inset}px)`,
           display: 'flex',
           flexDirection: 'column',
           overflowY: 'auto',
@@ -155,7 +155,7 @@ export function NicknameScreen() {
           style={{
             position: 'absolute',
             right: 'env(safe-area-inset-right)',
-            bottom: 'calc(env(safe-area-inset-bottom) + 75px)',
+            bottom: `calc(${safeAreaBottom} + 75px)`,
             width: width / 2,
             pointerEvents: 'auto',
           }}

@@ -209,11 +209,11 @@ describe('HelpButton', () => {
   });
 
   it.each([
-    [false, 0, '130px'],
-    [true, 0, '100px'],
-    [false, 24, '154px'],
-  ])('anchor %s with offset %i stands %s above the bottom', (anchor, offset, bottom) => {
+    [false, 0, { bottom: '130px' }],
+    [true, 0, { top: 'calc(var(--zeb-safe-top, env(safe-area-inset-top)) + 50px)' }],
+    [false, 24, { bottom: '154px' }],
+  ])('anchor %s with offset %i stands at %o on the edge', (anchor, offset, place) => {
     renderKit(<HelpButton delay={3} anchor={anchor} offset={offset} />, { language: 'en', bloc: blocWithForm() });
-    expect(screen.getByTestId('HelpButton')).toHaveStyle({ bottom, right: '0px' });
+    expect(screen.getByTestId('HelpButton')).toHaveStyle({ ...place, right: '0px' });
   });
 });

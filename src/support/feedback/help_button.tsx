@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../commons/navigation/navigator_view';
+import { safeAreaTop } from '../../commons/layout/screen';
 import { AppTheme } from '../../commons/theme/app_theme';
 import { translateIn, useViewContext } from '../../core/text/localization';
 import { openFeedbackScreen } from './open_feedback';
@@ -8,7 +9,10 @@ import { openFeedbackScreen } from './open_feedback';
 export const helpSlideMs = 1000;
 
 export interface HelpButtonProps {
-  /** Sits lower on the edge: 100 in place of 130 above the bottom. */
+  /**
+   * Stands 50 below the top safe area in place of 130 above the bottom: over the picture of a full-picture page, whose
+   * texts and button fill its foot.
+   */
   anchor?: boolean;
   /** Added to that distance. */
   offset?: number;
@@ -44,7 +48,7 @@ export function HelpButton({ anchor = false, offset = 0, delay }: HelpButtonProp
       style={{
         position: 'absolute',
         right: 0,
-        bottom: (anchor ? 100 : 130) + offset,
+        ...(anchor ? { top: `calc(${safeAreaTop} + ${50 + offset}px)` } : { bottom: 130 + offset }),
         display: 'flex',
         alignItems: 'center',
         padding: '8px 20px 8px 12px',
