@@ -131,6 +131,8 @@ for (const [width, height] of [
 
     for (const [name, path, platform, states] of pages) {
       test(`${name}: no serious or critical violation in any state`, async ({ page }) => {
+        // One axe run per state: the forms page has many, which takes long on a loaded machine.
+        test.slow();
         await open(page, path, platform);
         // The page's headline is its heading, in its main landmark.
         const title = await page.getByTestId('TextTemplateTitle').textContent();
