@@ -13,6 +13,7 @@ import { testFlowState } from '../../test/step_table_fixture';
 import { AppState } from '../app_state';
 import { FlowErrorState, FlowState } from '../flow/flow_state';
 import { AppRoot, type RootScreen } from './app_root';
+import { publishing } from '../../test/delivered';
 
 const message = (type: AppMessageType, impact?: AppMessageImpact) => new AppMessage(type, 'Text', type, impact);
 const enrolledUser = () =>
@@ -130,12 +131,12 @@ describe('the root', { timeout: 15_000 }, () => {
     const { bloc, initialise } = blocOf({ textsLoaded: false });
     renderKit(<AppRoot />, { bloc });
     await settle();
-    act(() => {
+    await publishing(() => {
       bloc.publishAppState();
       bloc.publishUser();
     });
     expect(initialise).toHaveBeenCalledTimes(1);
-    act(() => {
+    await publishing(() => {
       bloc.currentAppState = new AppState();
       bloc.publishAppState();
     });
@@ -193,7 +194,7 @@ describe('the onboarding navigator', { timeout: 15_000 }, () => {
     const { bloc, initialise } = await render();
     await settle();
     await setOnline(false);
-    act(() => {
+    await publishing(() => {
       bloc.currentFlowState = new FlowErrorState();
       bloc.publishFlowState();
     });
@@ -202,10 +203,10 @@ describe('the onboarding navigator', { timeout: 15_000 }, () => {
     expect(initialise).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('PlaceholderPage')).toBeInTheDocument();
     // Other publications meanwhile keep the empty page.
-    act(() => bloc.publishAppState());
+    await publishing(() => bloc.publishAppState());
     expect(screen.getByTestId('PlaceholderPage')).toBeInTheDocument();
 
-    act(() => {
+    await publishing(() => {
       bloc.currentFlowState = new FlowErrorState();
       bloc.publishFlowState();
     });
@@ -216,7 +217,7 @@ describe('the onboarding navigator', { timeout: 15_000 }, () => {
 
   it('shows a flow that failed without the device going offline as the technical error, and no step key', async () => {
     const { bloc, initialise } = await render();
-    act(() => {
+    await publishing(() => {
       bloc.currentFlowState = new FlowErrorState();
       bloc.publishFlowState();
     });
@@ -228,12 +229,12 @@ describe('the onboarding navigator', { timeout: 15_000 }, () => {
 
   it('shows an empty page until the flow is ready, then the current step and its key', async () => {
     const { bloc } = await render();
-    act(() => {
+    await publishing(() => {
       bloc.currentFlowState = new FlowState();
       bloc.publishFlowState();
     });
     expect(screen.getByTestId('PlaceholderPage')).toBeInTheDocument();
-    act(() => {
+    await publishing(() => {
       bloc.currentFlowState = testFlowState();
       bloc.publishFlowState();
     });
