@@ -10,6 +10,7 @@ import { testBloc } from '../../test/app_bloc_fixture';
 import { installFakeHost } from '../../test/fake_host';
 import { renderKit } from '../../test/kit_render';
 import { testFlowState } from '../../test/step_table_fixture';
+import type { JsonSchema } from '../../core/records/json_schema';
 import { AppState } from '../app_state';
 import { FlowErrorState, FlowState } from '../flow/flow_state';
 import { AppRoot, type RootScreen } from './app_root';
@@ -213,6 +214,29 @@ describe('the onboarding navigator', { timeout: 15_000 }, () => {
     await settle();
     expect(await find('ErrorTemplateTitle')).toBeInTheDocument();
     expect(initialise).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads a slow flow that fails after the device was offline once more, and shows a second failure', async () => {
+    const { bloc } = await render();
+    // The bloc's own flow load, whose forms cannot be loaded; the first answer comes late.
+    vi.mocked(bloc.initialise).mockRestore();
+    vi.spyOn(bloc, 'loadTexts').mockResolvedValue(undefined);
+    let answer: (schemas: Map<string, JsonSchema>) => void = () => undefined;
+    const loadSchemas = vi
+      .spyOn(bloc.translationService, 'loadSchemas')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+      .mockResolvedValue(new Map());
+    await publishing(() => {
+      bloc.currentFlowState = new FlowState();
+      void bloc.loadFlow();
+    });
+    await setOnline(false);
+    await setOnline(true);
+    await publishing(() => answer(new Map()));
+    await settle();
+    expect(await find('ErrorTemplateTitle')).toBeInTheDocument();
+    // Two loads of two attempts each: the one that failed, and the one once back online.
+    expect(loadSchemas).toHaveBeenCalledTimes(4);
   });
 
   it('shows a flow that failed without the device going offline as the technical error, and no step key', async () => {
