@@ -200,6 +200,7 @@ describe('AppBloc.restart', () => {
     ['Android never checks', 'android', true, ['getSharedUri'], true],
   ] as const)('%s', async (_name, os, checkActive, hostCalls, userKept) => {
     const fresh = useEnvironment('TEST', os);
+    fresh.setSharedData('deviceLanguage', 'it');
     const store = new MemorySecureStore({
       'TEST_zeb-user-uri': '/persons/1',
       ...(checkActive ? { 'TEST_zeb-storage-clear-active': 'true' } : {}),
@@ -209,6 +210,8 @@ describe('AppBloc.restart', () => {
     await flushLogs();
     expect(fresh.calls.filter((c) => c.channel === securityChannelName).map((c) => c.method)).toEqual(hostCalls);
     expect(store.values.has('TEST_zeb-user-uri')).toBe(userKept);
+    // Cleared, the app keeps the language the main banking app shares.
+    if (!userKept) expect(bloc.currentUser.locale?.toString()).toBe('it_CH');
   });
 });
 
