@@ -1,12 +1,13 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { caseStorage, checkScreen, expectStep, unexpected } from './journey.ts';
-import { openPhone } from './phone.ts';
+import { action, caseStorage, checkScreen, expectStep, unexpected } from './journey.ts';
+import { openPhone, type Phone } from './phone.ts';
 import { phoneSizes, seedCase } from './steps.ts';
 
 // In the middle of a registration the customer switches the main banking app to English and comes back: from then
-// on every text of the screens is English.
+// on every text of the screens is English. Another customer switches to English on the first page and, half-way,
+// the main banking app back to German: the bank's answers and the forms follow each time.
 
 /** Every text of the sandbox's texts and form schemas whose English differs from its German, in German. */
 function germanOnlyTexts(): string[] {
@@ -71,6 +72,23 @@ async function expectLabelsWhole(page: Page) {
   expect(cut, 'labels cut short').toEqual([]);
 }
 
+/** The languages this phone's requests of a path asked the sandbox in, in order. */
+async function askedIn(phone: Phone, path: string): Promise<string[]> {
+  const answer = await phone.page.request.get(`/__sandbox/requests?path=${encodeURIComponent(path)}`);
+  const received = (await answer.json()) as { headers: Record<string, string> }[];
+  return received.filter((r) => r.headers['x-device-id'] === phone.deviceId).map((r) => r.headers['accept-language']);
+}
+
+/** The main banking app is set to a language while this app is in the background. */
+async function mainAppSwitchesTo(page: Page, language: string) {
+  await page.evaluate((code) => {
+    const host = window.__zebrinHost!;
+    host.background();
+    host.setSharedData('deviceLanguage', code);
+    host.foreground();
+  }, language);
+}
+
 for (const size of phoneSizes) {
   test.describe(`${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
@@ -87,12 +105,7 @@ for (const size of phoneSizes) {
       await expectStep(page, 'email');
       await expect(page.getByTestId('PageAction_Button')).toHaveText('Code senden', { ignoreCase: true });
 
-      await page.evaluate(() => {
-        const host = window.__zebrinHost!;
-        host.background();
-        host.setSharedData('deviceLanguage', 'en');
-        host.foreground();
-      });
+      await mainAppSwitchesTo(page, 'en');
       await expect(page.getByTestId('PageAction_Button')).toHaveText('Send code', { ignoreCase: true });
       await expectStep(page, 'email');
       await expectEnglish(page, 'email');
@@ -117,6 +130,51 @@ for (const size of phoneSizes) {
       await expectStep(page, 'phone_number');
       await expectEnglish(page, 'phone_number');
       await expectLabelsWhole(page);
+      expect(unexpected(phone.errors)).toEqual([]);
+    });
+
+    test('the customer switches to English on the first page, the main banking app back to German half-way', async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      const phone = await openPhone(page);
+      await page.goto('/');
+      await expectStep(page, 'intro');
+      await page.getByTestId('LanguageSwitcher_World').click();
+      await page.getByTestId('LanguageSwitcher_en').click();
+      await expectEnglish(page, 'intro');
+      // The welcome's button steps through its pages, then opens an account.
+      await expect(async () => {
+        await action(page).click();
+        await expectStep(page, 'target_group');
+      }).toPass();
+      await page.getByTestId('TargetGroup_Adult').click();
+
+      // The bank's answers come in English: the price plans.
+      await expectStep(page, 'price_plan');
+      await expect(page.getByText('Metal debit card').first()).toBeVisible();
+      await expect(page.getByText('Debitkarte aus Metall')).toHaveCount(0);
+      expect(await askedIn(phone, '/api/price-plans')).toEqual(['en']);
+      await checkScreen(page, 'english_price_plan');
+      await action(page).click();
+      await expectStep(page, 'nickname');
+      await page.getByTestId('FormInput_nickName').fill('Eva');
+      await page.getByTestId('FormInput_nickName').press('Enter');
+      await expectStep(page, 'countries');
+      await expectEnglish(page, 'countries');
+      // The countries come with the form.
+      const domicile = page.getByTestId('CountryPicker_domicile');
+      await expect(domicile).toContainText('Switzerland');
+
+      // Back to German: the texts and the form that were English are German again.
+      await mainAppSwitchesTo(page, 'de');
+      await expect(domicile).toContainText('Wohnsitz');
+      await expect(domicile).toContainText('Schweiz');
+      await expectStep(page, 'countries');
+      await checkScreen(page, 'german_again_countries');
+      await action(page).click();
+      await expectStep(page, 'overview_scan');
+      expect((await askedIn(phone, '/api/identification/country-check')).at(-1)).toBe('de');
       expect(unexpected(phone.errors)).toEqual([]);
     });
   });

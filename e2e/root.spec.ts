@@ -88,6 +88,31 @@ for (const [width, height] of [
       expect(unexpected(phone.errors)).toEqual([]);
     });
 
+    test('a slow flow load that fails after the phone was offline is loaded again once back online', async ({
+      page,
+    }) => {
+      const phone = await openPhone(page);
+      // The country form comes late and without its countries: this load cannot build the flow.
+      const countryForm = '/schema/api/identification/country-check';
+      const withoutCountries = { type: 'object', properties: {} };
+      await script(phone, { method: 'GET', path: countryForm, status: 200, body: withoutCountries, delay: 1500 });
+      await page.goto('/');
+      await expectScreen(page, 'onboarding');
+      await expect(page.getByTestId('PlaceholderPage')).toBeVisible();
+      await page.evaluate(() => window.__zebrinHost!.setOnline(false));
+      await expect(page.getByTestId('ErrorTemplateTitle')).toHaveText('WIEDER MAL KEIN EMPFANG?');
+      await page.evaluate(() => window.__zebrinHost!.setOnline(true));
+      await expect(page.getByTestId('PlaceholderPage')).toBeVisible();
+      // The load fails after the phone is back: it is loaded once more, and that load builds the flow.
+      await expectStep(page, 'intro');
+      const asked = (await (await page.request.get(`/__sandbox/requests?path=${countryForm}`)).json()) as {
+        headers: Record<string, string>;
+      }[];
+      // The form of the load that failed (its second try asks no more in this run), then the one that built the flow.
+      expect(asked.filter((r) => r.headers['x-device-id'] === phone.deviceId)).toHaveLength(2);
+      expect(unexpected(phone.errors)).toEqual([]);
+    });
+
     test('a scripted forced update covers everything', async ({ page }) => {
       const phone = await openPhone(page, { secureStorage: await enrolledStorage(page) });
       const res = await page.request.post('/__sandbox/app-messages', {

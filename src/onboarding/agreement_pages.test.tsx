@@ -4,6 +4,7 @@ import { KitLauncherProvider } from '../commons/kit_launcher';
 import { ConditionDocument, EmptyConditionDocument } from '../core/records/condition_documents';
 import { renderStepScreen } from '../test/step_screen_render';
 import { AgreementPage, ConditionListPage, emptyAgreementCloseMs } from './agreement_pages';
+import { publishing } from '../test/delivered';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -15,12 +16,11 @@ function openPage(current?: ConditionDocument) {
   const r = renderStepScreen(<div />, { prepare: (flow) => void (flow.agreementPage = current) });
   const loadAgreement = vi.fn(() => Promise.resolve());
   Object.assign(r.bloc, { loadAgreement });
-  const publish = (page: ConditionDocument | undefined) => {
-    act(() => {
+  const publish = (page: ConditionDocument | undefined) =>
+    publishing(() => {
       r.bloc.currentFlowState.agreementPage = page;
       r.bloc.publishFlowState();
     });
-  };
   return { ...r, loadAgreement, publish };
 }
 
@@ -29,9 +29,9 @@ describe('agreement page', () => {
     const r = openPage();
     act(() => void r.navigator.push(() => <AgreementPage path="/agreements/tc" />));
     expect(screen.getByTestId('AgreementPage_Spinner')).toBeInTheDocument();
-    r.publish(new ConditionDocument('/agreements/pp', undefined, 'pp', 'Privacy'));
+    await r.publish(new ConditionDocument('/agreements/pp', undefined, 'pp', 'Privacy'));
     expect(screen.getByTestId('AgreementPage_Spinner')).toBeInTheDocument();
-    r.publish(terms);
+    await r.publish(terms);
     expect(screen.getByTestId('TextTemplateTitle')).toHaveTextContent('Terms');
     // The Markdown loads with the first document shown.
     expect((await screen.findByText('terms', undefined, { timeout: 5000 })).tagName).toBe('STRONG');
@@ -44,16 +44,16 @@ describe('agreement page', () => {
     expect(screen.getByTestId('TemplatePage_Scroll').textContent).toBe('');
   });
 
-  it('closes itself once, 200 ms after its page could not be loaded', () => {
+  it('closes itself once, 200 ms after its page could not be loaded', async () => {
     vi.useFakeTimers();
     const r = openPage();
     act(() => void r.navigator.push(() => <div data-testid="Below" />));
     act(() => void r.navigator.push(() => <AgreementPage path="/agreements/tc" />));
-    r.publish(new EmptyConditionDocument());
+    await r.publish(new EmptyConditionDocument());
     act(() => {
       vi.advanceTimersByTime(emptyAgreementCloseMs - 10);
     });
-    r.publish(r.bloc.currentFlowState.agreementPage);
+    await r.publish(r.bloc.currentFlowState.agreementPage);
     expect(r.navigator.openEntries).toHaveLength(2);
     act(() => {
       vi.advanceTimersByTime(10);
@@ -66,7 +66,7 @@ describe('agreement page', () => {
     expect(r.navigator.openEntries).toHaveLength(1);
   });
 
-  it('is not closed by a failure another page left current', () => {
+  it('is not closed by a failure another page left current', async () => {
     vi.useFakeTimers();
     const r = openPage(new EmptyConditionDocument());
     act(() => void r.navigator.push(() => <AgreementPage path="/agreements/tc" />));
@@ -74,7 +74,7 @@ describe('agreement page', () => {
       vi.advanceTimersByTime(1000);
     });
     expect(r.navigator.openEntries).toHaveLength(1);
-    r.publish(terms);
+    await r.publish(terms);
     expect(screen.getByTestId('TextTemplateTitle')).toHaveTextContent('Terms');
   });
 });

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { setMinimumLevel } from '../core/logging/logging';
 import { formSchemas } from '../test/form_schemas';
@@ -9,6 +9,7 @@ import { ConfirmationScreen } from './confirmation/confirmation_screen';
 import { EmailScreen } from './email/email_screen';
 import { PersonalDetailsScreen } from './personal_details/personal_details_screen';
 import { PhoneNumberScreen } from './phone/phone_number_screen';
+import { publishing } from '../test/delivered';
 
 describe('form steps', () => {
   it.each([
@@ -25,11 +26,11 @@ describe('form steps', () => {
     expect(records.filter((r) => r.type === 'tracking')).toEqual([]);
   });
 
-  it('a flow whose forms are loaded again in another language shows their texts, and keeps what was typed', () => {
+  it('a flow whose forms are loaded again in another language shows their texts, and keeps what was typed', async () => {
     const r = renderFormStep(<EmailScreen />);
     expect(screen.getByText('E-Mail-Adresse')).toBeInTheDocument();
     typeInto('emailAddress', 'evi@example.ch');
-    act(() => {
+    await publishing(() => {
       for (const [name, schema] of formSchemas('en')) r.flow.schemas.set(name, schema);
       r.bloc.publishFlowState();
     });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { setMinimumLevel } from '../core/logging/logging';
 import { FlowState } from '../state/flow/flow_state';
@@ -8,6 +8,7 @@ import { renderKit } from '../test/kit_render';
 import { captureLogs, flushLogs } from '../test/log_capture';
 import { buildStepTable } from './step_table';
 import { EmptyStepPage, useStepScreen } from './step_screen';
+import { publishing } from '../test/delivered';
 
 function Probe({ stepKey }: { stepKey: string }) {
   const { ready, step, back } = useStepScreen(stepKey, { trackAs: `Probe: ${stepKey}`, logContext: 'probe' });
@@ -29,14 +30,14 @@ describe('common step screen', () => {
     renderKit(<Probe stepKey="countries" />, { bloc });
     expect(screen.getByTestId('EmptyStepPage')).toBeInTheDocument();
 
-    act(() => {
+    await publishing(() => {
       bloc.currentFlowState = buildStepTable(new Map());
       bloc.publishFlowState();
     });
     expect(screen.getByTestId('Back')).toHaveTextContent('countries');
     // The scan overview that follows has no pictures; shown again, the screen logs nothing more.
     expect(precachedImages()).toEqual([]);
-    act(() => bloc.publishFlowState());
+    await publishing(() => bloc.publishFlowState());
     fireEvent.click(screen.getByTestId('Back'));
     expect(bloc.currentFlowState.chosenStep?.key).toBe('nickname');
     await flushLogs();

@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LegalPerson, PersonalDetails, VoucherContext } from '../core/records/personal_data';
 import { UserRecord } from '../core/records/user_record';
 import { testBloc } from '../test/app_bloc_fixture';
+import { delivered } from '../test/delivered';
 import { renderStepScreen } from '../test/step_screen_render';
 import { loadTexts } from '../test/kit_render';
 import { greetingName, SuccessScreen } from './success_screen';
@@ -45,13 +46,14 @@ describe('success screen', () => {
     expect(shown).toEqual([keys[0], keys[1], keys[2].toUpperCase()]);
   });
 
-  it('takes the overlay of a request away, greets by name, and its button leads to the main banking app', () => {
+  it('takes the overlay of a request away, greets by name, and its button leads to the main banking app', async () => {
     loadTexts('app.onboarding', 'de', { 'success.title.alt': 'Hallo {{0}}!' });
     const bloc = testBloc();
     bloc.currentUser = userWith(new PersonalDetails(undefined, 'Anna Maria'));
     bloc.publishUser();
     bloc.setLoading(true);
     const r = renderStepScreen(<SuccessScreen reIdentification />, { bloc });
+    await act(delivered);
     expect(bloc.currentAppState.loading).toBe(false);
     expect(screen.getByTestId('LoadingOverlay')).toHaveAttribute('data-loading', 'false');
     expect(screen.getByTestId('TextTemplateTitle')).toHaveTextContent('Hallo Anna!');

@@ -5,6 +5,7 @@ import { LogRecord } from '../core/logging/logging';
 import { CurrentUser } from '../core/records/user_record';
 import { AppMessages } from '../support/app_messages';
 import { testBloc, withBloc } from '../test/app_bloc_fixture';
+import { delivered, publishing } from '../test/delivered';
 import { appMessagesExpiry, showMessage, showPlainMessage } from './app_bloc';
 import { AppState, MessageType, PlainMessage, TranslatedMessage } from './app_state';
 import { useBloc } from './bloc_provider';
@@ -18,15 +19,17 @@ function emissions(bloc: ReturnType<typeof testBloc>): AppState[] {
 }
 
 describe('AppBloc state operations', () => {
-  it('setLoading publishes only on a change', () => {
+  it('setLoading publishes only on a change', async () => {
     const bloc = testBloc();
     const seen = emissions(bloc);
     bloc.setLoading(false);
     bloc.setLoading(true);
     bloc.setLoading(true);
+    await delivered();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toBe(bloc.currentAppState);
     bloc.setLoading(false);
+    await delivered();
     expect(seen).toHaveLength(2);
   });
 
@@ -41,11 +44,12 @@ describe('AppBloc state operations', () => {
     expect(bloc.flowStateSubject.getValue().ready).toBe(false);
   });
 
-  it('showMessage clears the loading flag and raises the message in one emission, error and 3 s by default', () => {
+  it('showMessage clears the loading flag and raises the message in one emission, error and 3 s by default', async () => {
     const bloc = testBloc();
     bloc.setLoading(true);
     const seen = emissions(bloc);
     showMessage(bloc, 'general', 'app.error');
+    await delivered();
     expect(seen).toHaveLength(1);
     expect(seen[0].loading).toBe(false);
     const message = seen[0].message as TranslatedMessage;
@@ -59,22 +63,24 @@ describe('AppBloc state operations', () => {
     ]);
   });
 
-  it('showPlainMessage raises a plain message with the given options, even when nothing else changes', () => {
+  it('showPlainMessage raises a plain message with the given options, even when nothing else changes', async () => {
     const bloc = testBloc();
     const seen = emissions(bloc);
     showPlainMessage(bloc, 'Hello', { type: MessageType.push, detail: 'Title', duration: 5000 });
     showPlainMessage(bloc, 'Hello', { type: MessageType.push, detail: 'Title', duration: 5000 });
+    await delivered();
     expect(seen).toHaveLength(2);
     const message = bloc.currentAppState.message!;
     expect(message).not.toBeInstanceOf(TranslatedMessage);
     expect(message).toEqual(new PlainMessage('Hello', { type: 'push', detail: 'Title', duration: 5000 }));
   });
 
-  it('clearMessage forgets the message without publishing', () => {
+  it('clearMessage forgets the message without publishing', async () => {
     const bloc = testBloc();
     showPlainMessage(bloc, 'x');
     const seen = emissions(bloc);
     bloc.clearMessage();
+    await delivered();
     expect(bloc.currentAppState.message).toBeUndefined();
     expect(seen).toHaveLength(0);
   });
@@ -163,7 +169,7 @@ describe('AppStateBuilder', () => {
     expect(screen.getByText('loading')).toBeInTheDocument();
   });
 
-  it("each builder starts from its subject's current value", () => {
+  it("each builder starts from its subject's current value", async () => {
     const bloc = testBloc();
     const seen: unknown[] = [];
     const keep = (v: unknown) => {
@@ -184,7 +190,7 @@ describe('AppStateBuilder', () => {
     const subjects = [bloc.appStateSubject, bloc.userSubject, bloc.flowStateSubject, bloc.appMessagesSubject];
     expect(seen.slice(0, 4)).toEqual(subjects.map((s) => s.getValue()));
     seen.length = 0;
-    act(() => bloc.publishUser());
+    await publishing(() => bloc.publishUser());
     expect(seen).toEqual([bloc.currentUser]);
   });
 

@@ -13,7 +13,7 @@ import { environment } from '../core/start_up/environment';
 import { FreshInstallCheck } from '../core/start_up/fresh_installation';
 import { navigatorKey as globalNavigatorKey } from '../core/start_up/navigation';
 import { reportUnawaited } from '../core/start_up/root_errors';
-import { LocaleModel, type Locale, type ViewContext } from '../core/text/localization';
+import { LocaleModel, setDefaultLocale, type Locale, type ViewContext } from '../core/text/localization';
 import type { TranslationService } from '../core/text/translation_service';
 import type { DocumentType, IdentificationCase } from '../core/records/identification_case';
 import type { JsonMap } from '../core/records/json';
@@ -298,6 +298,8 @@ export class AppBloc {
 
   publishUser(): void {
     this.publishedLocale = this.currentUser.locale;
+    // The app's requests ask in the language the app shell is about to show.
+    setDefaultLocale(shellLocale(this.publishedLocale));
     this.userSubject.next(this.currentUser);
   }
 

@@ -110,6 +110,25 @@ describe('AppBloc.start', () => {
     }
   });
 
+  it('goes on without a link when the host fails to hand one over, and logs no link', async () => {
+    const records = await captureLogs();
+    setMinimumLevel('debug');
+    const host = useEnvironment();
+    host.handle(securityChannelName, 'getSharedUri', () => {
+      throw new Error('zebrinsecurity://auth?type=pin&reason=auth.reason.payment');
+    });
+    const bloc = new AppBloc(testServices());
+    await bloc.started;
+    await flushLogs();
+    expect(bloc.appMessagesSubject.getValue().loading).toBe(false);
+    expect(bloc.userSubject.getValue()).toMatchObject({ startPlaceholder: false });
+    expect(records.filter((r) => r.level === 'warning').map((r) => [r.message, r.context])).toContainEqual([
+      'The handed-over link could not be asked for',
+      'app_bloc',
+    ]);
+    expect(JSON.stringify(records)).not.toContain('zebrinsecurity');
+  });
+
   it('logs a failing start as an escaped failure and keeps it in "started"', async () => {
     const records = await captureLogs();
     setMinimumLevel('warning');
@@ -211,6 +230,7 @@ describe('AppBloc.restart', () => {
     ['Android never checks', 'android', true, ['getSharedUri'], true],
   ] as const)('%s', async (_name, os, checkActive, hostCalls, userKept) => {
     const fresh = useEnvironment('TEST', os);
+    fresh.setSharedData('deviceLanguage', 'it');
     const store = new MemorySecureStore({
       'TEST_zeb-user-uri': '/persons/1',
       ...(checkActive ? { 'TEST_zeb-storage-clear-active': 'true' } : {}),
@@ -220,6 +240,8 @@ describe('AppBloc.restart', () => {
     await flushLogs();
     expect(fresh.calls.filter((c) => c.channel === securityChannelName).map((c) => c.method)).toEqual(hostCalls);
     expect(store.values.has('TEST_zeb-user-uri')).toBe(userKept);
+    // Cleared, the app keeps the language the main banking app shares.
+    if (!userKept) expect(bloc.currentUser.locale?.toString()).toBe('it_CH');
   });
 });
 

@@ -272,8 +272,8 @@ const endpoints: Endpoint[] = [
       ...byStatus(and(step('countries'), message('countries.message')), ''),
       '200 with malformed JSON': and(step('countries'), message('countries.message')),
       '200 with a field of the wrong type': and(step('countries'), general),
-      // A check without values accepts nothing.
-      'empty 200 body': step('domicile_support'),
+      // A blank answer checked nothing: no answer.
+      'empty 200 body': and(step('countries'), message('countries.message')),
     },
   },
   {

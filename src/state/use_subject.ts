@@ -7,38 +7,18 @@ interface Snapshot<T> {
   readonly version: number;
 }
 
-interface EmissionCounter {
-  count: number;
-}
-
-const counters = new WeakMap<BehaviorSubject<unknown>, EmissionCounter>();
-
-// Counts every emission of a subject, so that a view can tell whether the same (mutated) object was published again
-// between its render and its subscription.
-function emissionCounter<T>(subject: BehaviorSubject<T>): EmissionCounter {
-  let counter = counters.get(subject as BehaviorSubject<unknown>);
-  if (!counter) {
-    const created: EmissionCounter = { count: 0 };
-    counters.set(subject as BehaviorSubject<unknown>, created);
-    subject.subscribe(() => {
-      created.count += 1;
-    });
-    counter = created;
-  }
-  return counter;
-}
-
+// The emission count tells a view whether the same (mutated) object was published again between its render and its
+// subscription; it counts when a value is added, before the value arrives.
 function subjectStore<T>(subject: BehaviorSubject<T>) {
-  const counter = emissionCounter(subject);
-  let snapshot: Snapshot<T> = { value: subject.getValue(), version: counter.count };
+  let snapshot: Snapshot<T> = { value: subject.getValue(), version: subject.emissions };
   return {
     getSnapshot: () => snapshot,
     subscribe: (onChange: () => void): (() => void) => {
       const subscription = subject.subscribe((value) => {
         // The replay on subscribing is skipped only when nothing was published since the render.
-        if (counter.count === snapshot.version && value === snapshot.value) return;
+        if (subject.emissions === snapshot.version && value === snapshot.value) return;
         // A new snapshot on every emission: the bloc publishes the same mutated object again.
-        snapshot = { value, version: counter.count };
+        snapshot = { value, version: subject.emissions };
         onChange();
       });
       return () => subscription.unsubscribe();

@@ -4,6 +4,7 @@ import { Locale, LocaleModel, LocaleModelScope, translationCollections } from '.
 import { showMessage, showPlainMessage } from '../state/app_bloc';
 import { testBloc, withBloc } from '../test/app_bloc_fixture';
 import { MessageBannerLayer } from './message_banner';
+import { publishing } from '../test/delivered';
 
 function mount(showBanners = true) {
   const bloc = testBloc();
@@ -35,12 +36,12 @@ describe('MessageBannerLayer', () => {
 
   it('shows a translated error with its detail as title, on the error colour; a missing key shows the key', async () => {
     const bloc = mount();
-    act(() => showMessage(bloc, 'general', 'app.error', { detail: 'general.title' }));
+    await publishing(() => showMessage(bloc, 'general', 'app.error', { detail: 'general.title' }));
     const banner = screen.getByRole('alert');
     expect(banner).toHaveTextContent('SorryTry again');
     expect(banner).toHaveStyle({ backgroundColor: '#FB6568' });
     await advance(4000);
-    act(() => showMessage(bloc, 'missing.key', 'app.error'));
+    await publishing(() => showMessage(bloc, 'missing.key', 'app.error'));
     expect(screen.getByRole('alert')).toHaveTextContent('missing.key');
   });
 
@@ -49,7 +50,7 @@ describe('MessageBannerLayer', () => {
     [5000, 5000],
   ])('a banner with duration %s stays %i ms after sliding in', async (duration, stays) => {
     const bloc = mount();
-    act(() => showPlainMessage(bloc, 'Saved', { type: 'success', duration }));
+    await publishing(() => showPlainMessage(bloc, 'Saved', { type: 'success', duration }));
     expect(screen.getByRole('status')).toHaveTextContent('Saved');
     await advance(300 + stays - 10);
     expect(screen.getByRole('status')).not.toHaveClass('hiding');
@@ -61,22 +62,22 @@ describe('MessageBannerLayer', () => {
 
   it('opens one banner at a time, shows each message once, and a new message again', async () => {
     const bloc = mount();
-    act(() => showPlainMessage(bloc, 'First'));
-    act(() => showPlainMessage(bloc, 'Second'));
+    await publishing(() => showPlainMessage(bloc, 'First'));
+    await publishing(() => showPlainMessage(bloc, 'Second'));
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(screen.getByRole('alert')).toHaveTextContent('First');
     await advance(3600);
     // The current message (Second) had no banner yet: it gets one now, and only once.
     expect(screen.getByRole('alert')).toHaveTextContent('Second');
     await advance(3600);
-    act(() => bloc.publishAppState());
+    await publishing(() => bloc.publishAppState());
     await advance(10);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('a vertical swipe hides the banner at once', async () => {
     const bloc = mount();
-    act(() => showPlainMessage(bloc, 'Swipe me', { duration: 5000 }));
+    await publishing(() => showPlainMessage(bloc, 'Swipe me', { duration: 5000 }));
     const banner = screen.getByRole('alert');
     fireEvent.pointerDown(banner, { clientY: 40 });
     fireEvent.pointerMove(banner, { clientY: 10 });
@@ -85,26 +86,26 @@ describe('MessageBannerLayer', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('a covered screen keeps the message for when it is on top again', () => {
+  it('a covered screen keeps the message for when it is on top again', async () => {
     const bloc = testBloc();
     bloc.publishAppState();
     const view = render(withBloc(bloc, <MessageBannerLayer showBanners active={false} />));
-    act(() => showPlainMessage(bloc, 'Later'));
+    await publishing(() => showPlainMessage(bloc, 'Later'));
     expect(screen.queryByRole('alert')).toBeNull();
     view.rerender(withBloc(bloc, <MessageBannerLayer showBanners active />));
     expect(screen.getByRole('alert')).toHaveTextContent('Later');
   });
 
-  it('a push message is a floating white card; banners off show nothing', () => {
+  it('a push message is a floating white card; banners off show nothing', async () => {
     const bloc = mount();
-    act(() => showPlainMessage(bloc, 'Body', { type: 'push', detail: 'Title' }));
+    await publishing(() => showPlainMessage(bloc, 'Body', { type: 'push', detail: 'Title' }));
     const card = screen.getByRole('status');
     expect(card).toHaveClass('floating');
     expect(card).toHaveStyle({ borderRadius: '10px', margin: '10px' });
     expect(card).toHaveTextContent('TitleBody');
 
     const other = mount(false);
-    act(() => showPlainMessage(other, 'Hidden'));
+    await publishing(() => showPlainMessage(other, 'Hidden'));
     expect(screen.queryByText('Hidden')).toBeNull();
   });
 });

@@ -16,9 +16,9 @@ export interface SentRequest {
 
 /**
  * A sandbox on a loopback port and an ApiClient whose two transports reach it over real HTTP and record what they
- * sent. For Node tests (`// @vitest-environment node`).
+ * sent; its requests ask in German unless told otherwise. For Node tests (`// @vitest-environment node`).
  */
-export async function startSandboxClient() {
+export async function startSandboxClient({ currentLocale = () => 'de_CH' }: { currentLocale?: () => string } = {}) {
   const server = await startSandboxServer();
   const sent: SentRequest[] = [];
   const recording = (transport: SentRequest['transport']): HttpTransport => {
@@ -40,7 +40,7 @@ export async function startSandboxClient() {
   const api = new ApiClient('test-key', server.url, 'test-device', 'test-agent', {
     shortClient: recording('short'),
     longClient: recording('long'),
-    currentLocale: () => 'de_CH',
+    currentLocale,
   });
   return {
     api,

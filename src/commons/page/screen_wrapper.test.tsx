@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderKit } from '../../test/kit_render';
 import { ScreenWrapper } from './screen_wrapper';
+import { publishing } from '../../test/delivered';
 
 function FormScreen({ onSubmit }: { onSubmit: () => void }) {
   return (
@@ -31,7 +32,7 @@ describe('ScreenWrapper with the loading overlay', () => {
     await user.keyboard('{Enter}');
     expect(onSubmit).toHaveBeenCalledTimes(1);
 
-    act(() => {
+    await publishing(() => {
       bloc.setLoading(true);
     });
     const overlay = screen.getByTestId('LoadingOverlay');
@@ -42,12 +43,12 @@ describe('ScreenWrapper with the loading overlay', () => {
     expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 
-  it('lets touches through as soon as the flag clears, while the veil still fades', () => {
+  it('lets touches through as soon as the flag clears, while the veil still fades', async () => {
     const { bloc } = renderKit(<FormScreen onSubmit={() => undefined} />);
-    act(() => {
+    await publishing(() => {
       bloc.setLoading(true);
     });
-    act(() => {
+    await publishing(() => {
       bloc.setLoading(false);
     });
     const overlay = screen.getByTestId('LoadingOverlay');

@@ -290,8 +290,8 @@ describe('step operations', () => {
 
   it.each<[string, number, unknown, [boolean | undefined, boolean | undefined] | undefined]>([
     ['an accepted pair', 200, { domicileOk: true, nationalityOk: false }, [true, false]],
-    ['an empty body: a check without values', 200, '', [undefined, undefined]],
-    ['an empty object', 200, {}, [undefined, undefined]],
+    ['an empty body: no answer', 200, '', undefined],
+    ['an empty object: no answer', 200, {}, undefined],
     ['a list: no answer', 200, [true], undefined],
     ['a text that is not JSON: no answer', 200, 'ok', undefined],
     ['a refusal', 400, { domicileOk: true }, undefined],

@@ -254,10 +254,9 @@ export class IdentificationService {
     const response = await apiPost(this.apiClient, '/identification/country-check', body, emptyToken, {
       useShortClient: true,
     });
-    // A blank body is a check without values; a body that is not an object is no answer.
-    if (!isSuccess(response)) return undefined;
-    const answer = isBlank(response.body) ? {} : successObject(response);
-    return answer && (CountryCheck.fromJson(answer) ?? new CountryCheck());
+    // A blank body, an empty object or a body that is not an object is no answer: the server checked nothing.
+    const answer = successObject(response);
+    return answer && CountryCheck.fromJson(answer);
   }
 
   /** The context of a voucher code; an empty context for a code the server does not know (400). */

@@ -22,31 +22,69 @@ export interface Subscribable<T> {
 const observableKey: symbol | string =
   (typeof Symbol === 'function' && (Symbol as unknown as { observable?: symbol }).observable) || '@@observable';
 
-/** Delivers values to its listeners in the order they subscribed; a completed subject takes no more. */
+interface Subscription<T> {
+  readonly observer: Observer<T>;
+  active: boolean;
+}
+
+// A listener that fails does not keep the value from the others; its failure goes where every escaped error goes.
+function call(run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
+/**
+ * Delivers each value to the listeners it had when the value was added, in the order they subscribed, after the
+ * operation that added it has returned (in a microtask): a listener that asks the publisher for more work finds it
+ * done with its own. A new listener gets the latest value at once. A completed subject takes no more.
+ */
 class ReplayingSubject<T> implements Subscribable<T> {
-  private observers: Observer<T>[] = [];
+  private subscriptions: Subscription<T>[] = [];
   protected hasValue = false;
   protected latest: T | undefined;
   private done = false;
+  private added = 0;
 
   get closed(): boolean {
     return this.done;
+  }
+
+  /** How many values were added so far, counted when they are added (not when they arrive). */
+  get emissions(): number {
+    return this.added;
   }
 
   next(value: T): void {
     if (this.done) return;
     this.latest = value;
     this.hasValue = true;
-    // A listener that unsubscribes (or subscribes another) while values are delivered does not disturb this round.
-    for (const observer of [...this.observers]) observer.next?.(value);
+    this.added += 1;
+    // A listener that unsubscribes before the value arrives does not get it; one that subscribes meanwhile got it
+    // as its first value already.
+    const round = [...this.subscriptions];
+    queueMicrotask(() => {
+      for (const s of round) if (s.active) call(() => s.observer.next?.(value));
+    });
   }
 
   complete(): void {
     if (this.done) return;
     this.done = true;
-    const observers = this.observers;
-    this.observers = [];
-    for (const observer of observers) observer.complete?.();
+    const round = this.subscriptions;
+    this.subscriptions = [];
+    // After the values added before it.
+    queueMicrotask(() => {
+      for (const s of round) {
+        if (!s.active) continue;
+        s.active = false;
+        call(() => s.observer.complete?.());
+      }
+    });
   }
 
   subscribe(observerOrNext: Listener<T> | Observer<T>): Unsubscribable {
@@ -60,11 +98,13 @@ class ReplayingSubject<T> implements Subscribable<T> {
       observer.complete?.();
       return { unsubscribe: () => undefined };
     }
-    this.observers.push(observer);
+    const subscription: Subscription<T> = { observer, active: true };
+    this.subscriptions.push(subscription);
     if (this.hasValue) observer.next?.(this.latest as T);
     return {
       unsubscribe: () => {
-        this.observers = this.observers.filter((o) => o !== observer);
+        subscription.active = false;
+        this.subscriptions = this.subscriptions.filter((s) => s !== subscription);
       },
     };
   }

@@ -1,5 +1,5 @@
 import { platform } from '../../host/platform';
-import { canonicalLanguageCode, Locale, resolveLocale, supportedLocales } from '../text/localization';
+import { canonicalLanguageCode, defaultLocale, Locale, resolveLocale, supportedLocales } from '../text/localization';
 
 let loaded: Locale | undefined;
 
@@ -32,6 +32,11 @@ export function deviceLocale(): Locale {
 /** The locale the app shell shows: the user's, else the device's preferred one. */
 export function shellLocale(userLocale: Locale | undefined): Locale {
   return userLocale ?? deviceLocale();
+}
+
+/** The locale the app's requests ask in: the one the app shell shows, and the device's until it shows one. */
+export function requestLocale(): string {
+  return defaultLocale() ?? deviceLocale().toString();
 }
 
 /** Only for tests. */

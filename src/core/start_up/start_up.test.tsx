@@ -9,7 +9,8 @@ import type { MemorySecureStore } from '../../test/memory_secure_store';
 import { certificateLists } from '../api/certificate_lists';
 import { currentDeviceRecord, resetDeviceIdentityForTests } from './device_identity';
 import { installedPinnedCertificates, resetPinnedCertificatesForTests } from '../api/pinned_certificates';
-import { installErrorHooks, logRootError, runApp, startApp } from './start_up';
+import { installErrorHooks, logRootError, runApp, startApp, startUp } from './start_up';
+import { Locale, setDefaultLocale, setDefaultLocaleForTests } from '../text/localization';
 import { setMinimumLevel, type LogRecord } from '../logging/logging';
 
 describe('root error hooks', () => {
@@ -145,6 +146,17 @@ describe('startApp', () => {
     await act(() => startApp(document.createElement('div')));
     expect(installedPinnedCertificates()?.certificates).toEqual(certificates);
     expect(trusts).toEqual([installedPinnedCertificates(), installedPinnedCertificates()]);
+  });
+
+  it("builds the API client asking in the language the app shows, the device's until the app shows one", async () => {
+    resetDeviceIdentityForTests();
+    setDefaultLocaleForTests(undefined);
+    installFakeHost({ device: { model: 'm', manufacturer: 'x', systemVersion: '1', languageTag: 'fr-CH' } });
+    const client = await startUp();
+    expect(client.buildHeaders().get('accept-language')).toBe('fr');
+    setDefaultLocale(new Locale('en', 'CH'));
+    expect(client.buildHeaders().get('accept-language')).toBe('en');
+    setDefaultLocaleForTests(undefined);
   });
 
   it('does not start the root view when the host has no environment', async () => {

@@ -6,7 +6,7 @@ import { setUpHost } from '../../host/factory';
 import { platform } from '../../host/platform';
 import { AppWidget } from '../../state/screens/app_widget';
 import { buildUserAgent, loadDeviceId, loadPlatformRecord } from './device_identity';
-import { loadDeviceLocale } from './device_locale';
+import { loadDeviceLocale, requestLocale } from './device_locale';
 import { environment, loadEnvironment } from './environment';
 import { showInsecureConnectionPage } from './navigation';
 import { installPinnedCertificates, PinnedCertificates } from '../api/pinned_certificates';
@@ -52,6 +52,7 @@ export async function startUp(): Promise<ApiClient> {
   // Installed before the client is built, so that its own transports are pinned too.
   installPinnedCertificates(new PinnedCertificates((env.envName ?? '') === ''));
   const apiClient = new ApiClient(env.apiKey ?? '', env.baseUrl ?? '', deviceId, userAgent, {
+    currentLocale: requestLocale,
     onInsecureConnection: showInsecureConnectionPage,
   });
   if (platform().os === 'ios') {

@@ -150,6 +150,11 @@ export function defaultLocale(): string | undefined {
   return defaultLocaleText;
 }
 
+/** Makes a locale the process-wide one: the app shell's, whenever it changes. */
+export function setDefaultLocale(locale: Locale): void {
+  defaultLocaleText = locale.toString();
+}
+
 /** Only for tests. */
 export function setDefaultLocaleForTests(text: string | undefined): void {
   defaultLocaleText = text;
@@ -162,7 +167,7 @@ export class LocaleModelDelegate {
   }
 
   load(locale: Locale): Promise<LocaleModel> {
-    defaultLocaleText = locale.toString();
+    setDefaultLocale(locale);
     return Promise.resolve(new LocaleModel(locale));
   }
 

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConditionDocument, ConditionsBundle } from '../../core/records/condition_documents';
 import { testBloc } from '../../test/app_bloc_fixture';
 import { formStepCase, renderFormStep } from '../../test/form_step_render';
 import { ConfirmationScreen } from './confirmation_screen';
 import { joinParts } from './summary_section';
+import { publishing } from '../../test/delivered';
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -109,13 +110,13 @@ describe('confirmation step', () => {
   it.each([
     ['no conditions', undefined],
     ['conditions without fingerprint', new ConditionsBundle(undefined, three, false)],
-  ])('%s: disabled, loaded at set-up and again at a tap on the button', (_what, conditions) => {
+  ])('%s: disabled, loaded at set-up and again at a tap on the button', async (_what, conditions) => {
     const r = show(conditions);
     expect(r.load).toHaveBeenCalledTimes(1);
     expect(button()).toBeDisabled();
     fireEvent.click(screen.getByTestId('Confirmation_DisabledTap'));
     expect(r.load).toHaveBeenCalledTimes(2);
-    act(() => {
+    await publishing(() => {
       r.bloc.currentFlowState.identificationCase.conditions = new ConditionsBundle('fp', three, false);
       r.bloc.publishFlowState();
     });

@@ -9,6 +9,7 @@ import { formSchemas } from '../../test/form_schemas';
 import { formStepCase, loadingValues, press, renderFormStep, textInput, typeInto } from '../../test/form_step_render';
 import { buildStepTable } from '../step_table';
 import { EmailScreen } from './email_screen';
+import { publishing } from '../../test/delivered';
 
 function readyFlow(emailAddress: string): FlowState {
   const flow = buildStepTable(formSchemas());
@@ -35,13 +36,13 @@ describe('e-mail step', () => {
       </StrictMode>,
     );
     expect(screen.getByTestId('EmptyStepPage')).toBeInTheDocument();
-    act(() => {
+    await publishing(() => {
       bloc.currentFlowState = readyFlow('eva@example.ch');
       bloc.publishFlowState();
     });
     expect(textInput('emailAddress').value).toBe('eva@example.ch');
     typeInto('emailAddress', 'evi@example.ch');
-    act(() => {
+    await publishing(() => {
       bloc.currentFlowState = readyFlow('other@example.ch');
       bloc.publishFlowState();
     });

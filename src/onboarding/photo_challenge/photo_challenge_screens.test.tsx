@@ -6,6 +6,7 @@ import { testBloc } from '../../test/app_bloc_fixture';
 import { installFakeHost } from '../../test/fake_host';
 import { memoryPolaClips } from '../memorable_photo/memory_animations';
 import { challengePictureSource, PhotoChallengeScreen, WrongPhotoChallengeScreen } from './photo_challenge_screens';
+import { publishing } from '../../test/delivered';
 
 // The animation as a stand-in whose clip can be seen and whose end a test can play.
 vi.mock('../../commons/decor/vector_animation', () => ({
@@ -76,7 +77,7 @@ describe('the photo challenge', () => {
     bloc.identificationService.fetchPhotoChallengeSolution = vi.fn(() => Promise.resolve(1));
     renderStepScreen(<PhotoChallengeScreen />, { bloc });
     await vi.waitFor(() => expect(request).toHaveBeenCalled());
-    act(() => {
+    await publishing(() => {
       bloc.publishFlowState();
       bloc.publishFlowState();
     });

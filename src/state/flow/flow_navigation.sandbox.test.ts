@@ -262,7 +262,7 @@ describe('loading the flow', () => {
     expect(newer.schemas.get('countryCheck')).toBeInstanceOf(JsonSchema);
   });
 
-  it('a language switch half-way keeps the ready flow, its case and step, and brings the forms in the new one', async () => {
+  it('a language switch half-way keeps the ready flow, its case and step, and brings the forms in the new one, also back', async () => {
     const [deCH, , , , , , enCH] = supportedLocales;
     bloc.currentUser = new CurrentUser(false, { locale: deCH });
     await bloc.loadFlow();
@@ -284,6 +284,10 @@ describe('loading the flow', () => {
     const fetched = client.sent.length;
     await bloc.loadFlow();
     expect(client.sent.length).toBe(fetched);
+    // And back: the forms fetched earlier in this run come again, from their stored copies.
+    bloc.currentUser.locale = deCH;
+    await bloc.loadFlow();
+    expect([bloc.currentFlowState, chosenKey(), title()]).toEqual([flow, 'email', 'E-Mail-Adresse']);
   });
 
   it('a restart on a step opens the reloaded flow on that step', async () => {

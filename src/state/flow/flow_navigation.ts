@@ -211,7 +211,15 @@ export class FlowNavigation {
   /** Fetches the schemas anew; they go into whatever flow is current when they arrive. */
   private async reloadSchemas(language: string): Promise<void> {
     try {
-      const schemas = await this.bloc.translationService.loadSchemas(language, endpoints, true);
+      const service = this.bloc.translationService;
+      const schemas = await service.loadSchemas(language, endpoints, true);
+      // A forced load brings nothing for a form already fetched in this run (a switch there and back): forms of
+      // another language than the flow's then come from their stored copies, else from the server.
+      if (language !== this.schemaLanguage) {
+        const missing = endpoints.filter((e) => !schemas.has(e.name));
+        const loaded = await Promise.all(missing.map((e) => service.loadSchema(language, e)));
+        loaded.forEach((schema, i) => schema && schemas.set(missing[i].name, schema));
+      }
       for (const [name, schema] of schemas) this.bloc.currentFlowState.schemas.set(name, schema);
       if (schemas.size > 0) this.schemaLanguage = language;
     } catch (e) {

@@ -4,6 +4,7 @@ import { CaseIssue } from '../../core/records/case_issue';
 import { IdentificationCase } from '../../core/records/identification_case';
 import { CountryCheck, DeviceRecord, PersonalDetails } from '../../core/records/personal_data';
 import { testBloc } from '../../test/app_bloc_fixture';
+import { delivered } from '../../test/delivered';
 import { testFlowState } from '../../test/step_table_fixture';
 import type { AppBloc } from '../app_bloc';
 import { TranslatedMessage } from '../app_state';
@@ -47,18 +48,20 @@ function errorOf(code: number | undefined, issues: [number, string][] = [], reas
 }
 
 describe('navigation by step and key', () => {
-  it('navigating plans the case once, marks the confirmation as visited and publishes', () => {
+  it('navigating plans the case once, marks the confirmation as visited and publishes', async () => {
     bloc.currentFlowState.identificationCase = IdentificationCase.empty();
     navigateToStepKey(bloc, 'confirmation');
+    await delivered();
     expect(chosenKey()).toBe('confirmation');
     expect(bloc.currentFlowState.confirmationVisited).toBe(true);
     expect(bloc.currentFlowState.identificationCase.openActions).toContain('viewIntro');
     expect(published).toBe(1);
   });
 
-  it('a key the table lacks changes and publishes nothing', () => {
+  it('a key the table lacks changes and publishes nothing', async () => {
     navigateToStepKey(bloc, 'email');
     navigateToStepKey(bloc, 'no_such_step');
+    await delivered();
     expect(chosenKey()).toBe('email');
     expect(published).toBe(1);
   });
@@ -88,11 +91,12 @@ describe('routing an answer', () => {
     expect(chosenKey()).toBe('identificationFailedSoft');
   });
 
-  it('without a step publishes nothing, but the case carries the actions the planner added', () => {
+  it('without a step publishes nothing, but the case carries the actions the planner added', async () => {
     const answer = answerWith(['somethingNew']);
     answer.device = new DeviceRecord();
     bloc.currentFlowState.steps.delete('pin');
     routeByResponse(bloc, answer);
+    await delivered();
     expect(published).toBe(0);
     expect(bloc.currentFlowState.identificationCase.openActions).toEqual(['somethingNew', 'providePin']);
     expect(chosenKey()).toBeUndefined();
@@ -160,9 +164,10 @@ describe('error answers of a step', () => {
     expect(bloc.currentFlowState.steps.get('underage')?.issues.map((i) => i.code)).toEqual([1113000]);
   });
 
-  it('with nothing to act on leaves everything as it was', () => {
+  it('with nothing to act on leaves everything as it was', async () => {
     bloc.currentAppState.loading = true;
     handleErrorResource(bloc, undefined);
+    await delivered();
     expect(bloc.currentAppState.loading).toBe(true);
     expect(published).toBe(0);
     expect(message()).toBeUndefined();

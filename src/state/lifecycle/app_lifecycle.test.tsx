@@ -94,7 +94,8 @@ describe('the app lifecycle', () => {
     [
       'a fetched user: published again, the dialog closed',
       new UserRecord('/natural-persons/p-1'),
-      ['user', 'shake off'],
+      // The user arrives after the handling has returned.
+      ['shake off', 'user'],
       false,
     ],
     ['no user fetched yet (onboarding): the page stays', new CurrentUser(false), ['shake off'], true],

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMinimumLevel } from '../../core/logging/logging';
 import { SecureStore } from '../../core/services/secure_store';
-import { setDeviceLocaleForTests } from '../../core/start_up/device_locale';
+import { requestLocale, setDeviceLocaleForTests } from '../../core/start_up/device_locale';
 import {
   Locale,
   resetTranslationsForTests,
@@ -23,7 +23,8 @@ let host: SimulatedHost;
 let secure: MemorySecureStore;
 
 beforeAll(async () => {
-  client = await startSandboxClient();
+  // Asking in the language of the app shell, as the app does.
+  client = await startSandboxClient({ currentLocale: requestLocale });
 });
 afterAll(() => client.close());
 beforeEach(async () => {
@@ -78,6 +79,9 @@ describe('switching the language', () => {
     expect(loading.filter((l, i) => i === 0 || l !== loading[i - 1])).toEqual([false, true, false]);
     expect([hostLanguage(), storedLanguage()]).toEqual([code, code]);
     expect(client.sent.find((s) => s.path === '/collection-lookup/dict')?.headers['accept-language']).toBe(code);
+    // From then on every request asks in the new language, the price plans too.
+    await bloc.loadPricePlans();
+    expect(client.last()).toMatchObject({ path: '/price-plans', headers: { 'accept-language': code } });
   });
 
   it('keeps the shell locale for a language the app does not offer, and hands it on nowhere', async () => {

@@ -10,9 +10,11 @@ import { testBloc } from '../../test/app_bloc_fixture';
 import { installFakeHost } from '../../test/fake_host';
 import { renderKit } from '../../test/kit_render';
 import { testFlowState } from '../../test/step_table_fixture';
+import type { JsonSchema } from '../../core/records/json_schema';
 import { AppState } from '../app_state';
 import { FlowErrorState, FlowState } from '../flow/flow_state';
 import { AppRoot, type RootScreen } from './app_root';
+import { publishing } from '../../test/delivered';
 
 const message = (type: AppMessageType, impact?: AppMessageImpact) => new AppMessage(type, 'Text', type, impact);
 const enrolledUser = () =>
@@ -130,12 +132,12 @@ describe('the root', { timeout: 15_000 }, () => {
     const { bloc, initialise } = blocOf({ textsLoaded: false });
     renderKit(<AppRoot />, { bloc });
     await settle();
-    act(() => {
+    await publishing(() => {
       bloc.publishAppState();
       bloc.publishUser();
     });
     expect(initialise).toHaveBeenCalledTimes(1);
-    act(() => {
+    await publishing(() => {
       bloc.currentAppState = new AppState();
       bloc.publishAppState();
     });
@@ -193,7 +195,7 @@ describe('the onboarding navigator', { timeout: 15_000 }, () => {
     const { bloc, initialise } = await render();
     await settle();
     await setOnline(false);
-    act(() => {
+    await publishing(() => {
       bloc.currentFlowState = new FlowErrorState();
       bloc.publishFlowState();
     });
@@ -202,10 +204,10 @@ describe('the onboarding navigator', { timeout: 15_000 }, () => {
     expect(initialise).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('PlaceholderPage')).toBeInTheDocument();
     // Other publications meanwhile keep the empty page.
-    act(() => bloc.publishAppState());
+    await publishing(() => bloc.publishAppState());
     expect(screen.getByTestId('PlaceholderPage')).toBeInTheDocument();
 
-    act(() => {
+    await publishing(() => {
       bloc.currentFlowState = new FlowErrorState();
       bloc.publishFlowState();
     });
@@ -214,9 +216,32 @@ describe('the onboarding navigator', { timeout: 15_000 }, () => {
     expect(initialise).toHaveBeenCalledTimes(1);
   });
 
+  it('loads a slow flow that fails after the device was offline once more, and shows a second failure', async () => {
+    const { bloc } = await render();
+    // The bloc's own flow load, whose forms cannot be loaded; the first answer comes late.
+    vi.mocked(bloc.initialise).mockRestore();
+    vi.spyOn(bloc, 'loadTexts').mockResolvedValue(undefined);
+    let answer: (schemas: Map<string, JsonSchema>) => void = () => undefined;
+    const loadSchemas = vi
+      .spyOn(bloc.translationService, 'loadSchemas')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+      .mockResolvedValue(new Map());
+    await publishing(() => {
+      bloc.currentFlowState = new FlowState();
+      void bloc.loadFlow();
+    });
+    await setOnline(false);
+    await setOnline(true);
+    await publishing(() => answer(new Map()));
+    await settle();
+    expect(await find('ErrorTemplateTitle')).toBeInTheDocument();
+    // Two loads of two attempts each: the one that failed, and the one once back online.
+    expect(loadSchemas).toHaveBeenCalledTimes(4);
+  });
+
   it('shows a flow that failed without the device going offline as the technical error, and no step key', async () => {
     const { bloc, initialise } = await render();
-    act(() => {
+    await publishing(() => {
       bloc.currentFlowState = new FlowErrorState();
       bloc.publishFlowState();
     });
@@ -228,12 +253,12 @@ describe('the onboarding navigator', { timeout: 15_000 }, () => {
 
   it('shows an empty page until the flow is ready, then the current step and its key', async () => {
     const { bloc } = await render();
-    act(() => {
+    await publishing(() => {
       bloc.currentFlowState = new FlowState();
       bloc.publishFlowState();
     });
     expect(screen.getByTestId('PlaceholderPage')).toBeInTheDocument();
-    act(() => {
+    await publishing(() => {
       bloc.currentFlowState = testFlowState();
       bloc.publishFlowState();
     });

@@ -12,6 +12,7 @@ import { installFakeHost } from '../../test/fake_host';
 import { loadTexts, renderKit } from '../../test/kit_render';
 import { TranslatedMessage } from '../app_state';
 import { LoginScreen } from './login_screen';
+import { publishing } from '../../test/delivered';
 
 const devicePin = '123456';
 
@@ -81,7 +82,7 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('LoginScreen_Blank')).toBeInTheDocument();
     expect(prompts()).toEqual([]);
 
-    act(() => bloc.setLoading(false));
+    await publishing(() => bloc.setLoading(false));
     expect(screen.getByTestId('LoginScreen')).toBeInTheDocument();
     expect(keypad()).toBeNull();
     await advance(299);

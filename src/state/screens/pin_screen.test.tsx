@@ -17,6 +17,7 @@ import { FlowState } from '../flow/flow_state';
 import { StepRecord, type StepTable } from '../flow/step_record';
 import { BiometricAuth } from '../session/local_auth';
 import { PinScreen } from './pin_screen';
+import { publishing } from '../../test/delivered';
 
 function stepTable(): StepTable {
   const table: StepTable = new Map();
@@ -98,9 +99,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('PinScreen', () => {
-  it('shows an empty page until the flow is ready', () => {
+  it('shows an empty page until the flow is ready', async () => {
     const { bloc } = renderPin();
-    act(() => {
+    await publishing(() => {
       bloc.currentFlowState = new FlowState();
       bloc.publishFlowState();
     });

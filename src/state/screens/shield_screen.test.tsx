@@ -10,6 +10,7 @@ import { installFakeHost } from '../../test/fake_host';
 import { loadTexts, renderKit } from '../../test/kit_render';
 import { ShieldInfoPage } from './shield_info_page';
 import { ShieldScreen } from './shield_screen';
+import { publishing } from '../../test/delivered';
 
 function setWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -62,10 +63,10 @@ describe('the shield screen', () => {
     expect(screen.queryByTestId('ShieldScreen_Email')?.textContent).toBe(email);
   });
 
-  it("adds the staff area when the user's links change", () => {
+  it("adds the staff area when the user's links change", async () => {
     const { bloc } = showShield(userWith());
     expect(screen.queryByTestId('ShieldScreen_Employee')).toBeNull();
-    act(() => {
+    await publishing(() => {
       bloc.currentUser = userWith({ relations: ['employee'] });
       bloc.publishUser();
     });

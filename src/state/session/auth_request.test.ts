@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setMinimumLevel } from '../../core/logging/logging';
 import { CurrentUser, UserRecord } from '../../core/records/user_record';
 import { testBloc } from '../../test/app_bloc_fixture';
+import { delivered } from '../../test/delivered';
 import { installFakeHost } from '../../test/fake_host';
 import { captureLogs, flushLogs } from '../../test/log_capture';
 import { testFlowState } from '../../test/step_table_fixture';
@@ -68,13 +69,14 @@ describe('links of the main banking app', () => {
     expect(made).toEqual([request]);
   });
 
-  it('clears the page override together with a pending message, and publishes', () => {
+  it('clears the page override together with a pending message, and publishes', async () => {
     const bloc = testBloc();
     bloc.setPageOverride('login');
     bloc.currentAppState.message = new TranslatedMessage('strongAuth.error.message', 'app.onboarding');
     const seen: unknown[] = [];
     bloc.appStateSubject.subscribe((s) => seen.push([s.pageOverride, s.message]));
     bloc.clearPageOverride();
+    await delivered();
     expect(seen).toEqual([
       ['login', expect.any(TranslatedMessage)],
       [undefined, undefined],

@@ -25,7 +25,16 @@ export type LoginScreenFactory = (request: AuthRequest) => ReactNode;
 
 /** The link the main banking app handed over since the last look ("getSharedUri"); none when there is none. */
 export async function readSharedLink(): Promise<SharedLink | undefined> {
-  const text = await securityChannel.invokeMethod<unknown>('getSharedUri');
+  let text: unknown;
+  try {
+    text = await securityChannel.invokeMethod<unknown>('getSharedUri');
+  } catch (e) {
+    // No link then; only the kind of failure is logged, since the host's message may quote the link.
+    logWarning('The handed-over link could not be asked for', 'data', 'app_bloc', {
+      stack: e instanceof Error ? e.name : typeof e,
+    });
+    return undefined;
+  }
   if (typeof text !== 'string' || isBlank(text)) return undefined;
   let link: URL;
   try {

@@ -280,6 +280,15 @@ describe('links of the main banking app', () => {
     expect(bloc.currentFlowState.currentStep()?.key).toBe('reIdentification');
   });
 
+  it('a cold-start "clearuser" keeps the language the main banking app shared', async () => {
+    host.setSharedData('deviceLanguage', 'it');
+    host.handOverLink('zebrinsecurity://clearuser');
+    await bloc.handleSharedUri();
+    await bloc.loadSession();
+    expect(kindOf(bloc.currentUser)).toBe('none');
+    expect(bloc.currentUser.locale?.toString()).toBe('it_CH');
+  });
+
   it.each([
     ['zebrinsecurity://somewhere-else', 'reIdentification'],
     ['', undefined],

@@ -34,7 +34,9 @@ export class SessionLoading {
       const stored = await bloc.secureStore.loadUser(localeOf(bloc.navigatorContext));
       if (stored.isRegistered) await this.signIn(stored);
       // An enrolment continued meanwhile (a verified case at start) has its own user: nobody stored must not undo it.
-      else if (isStartPlaceholder(bloc.currentUser)) bloc.currentUser = stored;
+      // Nobody known (the start placeholder, or the absent user of a restart early in the start) makes way for the
+      // stored one, which carries the language the main banking app shared.
+      else if (bloc.currentUser instanceof CurrentUser) bloc.currentUser = stored;
       bloc.publishUser();
       const deferred = this.deferredAction;
       this.deferredAction = undefined;

@@ -176,6 +176,8 @@ describe('steps decided on the device and the country check', () => {
         ['no answer', 400, {}],
         ['a failure of the server', 500, {}],
         ['an answer that is not an object', 200, [true]],
+        ['a blank answer', 200, ''],
+        ['an empty check', 200, {}],
       ] as const
     ).map(([what, status, body]): [string, Row] => [
       `${what} shows the message`,
@@ -186,15 +188,6 @@ describe('steps decided on the device and the country check', () => {
         message: onboarding('countries.message'),
       },
     ]),
-    [
-      'an empty check refuses the domicile',
-      {
-        answers: () => [{ path: '/api/identification/country-check', status: 200, body: {} }],
-        run: () => bloc.submitCountries(step('overview_scan')),
-        requests: ['POST /identification/country-check'],
-        step: 'domicile_support',
-      },
-    ],
     [
       'a check of the wrong type is an escaped failure',
       {

@@ -13,6 +13,7 @@ import { loadTexts, renderKit } from '../../test/kit_render';
 import { FeedbackScreen } from './feedback_screen';
 import { HelpButton } from './help_button';
 import type { SupportCase } from './support_case';
+import { publishing } from '../../test/delivered';
 
 // As the server sends it: the e-mail address is not required there.
 const serverSchema = JsonSchema.fromJson({
@@ -171,7 +172,7 @@ describe('FeedbackScreen', () => {
     open(bloc);
     await act(() => Promise.resolve());
     expect(screen.queryByTestId('FormInput_email')).toBeNull();
-    act(() => bloc.setLoading(false));
+    await publishing(() => bloc.setLoading(false));
     expect(await screen.findByTestId('FormInput_email')).toBeInTheDocument();
   });
 });
