@@ -1,4 +1,4 @@
-import { errorName, logDataError } from '../logging/logging';
+import { errorKind, logDataError } from '../logging/logging';
 import { isBlank } from '../text/text_utils';
 
 /**
@@ -11,7 +11,7 @@ export function decodeAnswerBody(text: string, context: string): unknown {
     return JSON.parse(text) as unknown;
   } catch (e) {
     // The parser's message quotes the body.
-    logDataError('Could not convert json of an answer', context, { stack: errorName(e) });
+    logDataError('Could not convert json of an answer', context, { stack: errorKind(e) });
     return {};
   }
 }

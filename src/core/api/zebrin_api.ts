@@ -247,6 +247,7 @@ export class ApiClient {
     }
     const { error } = outcome;
     const name = error instanceof Error ? error.name : typeof error;
+    // eslint-disable-next-line no-restricted-syntax -- the name of the error's type: the kind of failure
     logInfo(`${request.method} failed with ${name}${where}`, 'network', logContext, {
       details: String(error),
       stack: error instanceof Error ? error.stack : undefined,

@@ -181,7 +181,7 @@ export async function startLogListener(listener: LogListener, appVersion: AppVer
 }
 
 /** The kind of a failure, for a log record: never its text, which may quote what failed to parse. */
-export function errorName(e: unknown): string {
+export function errorKind(e: unknown): string {
   return e instanceof Error ? e.name : typeof e;
 }
 
@@ -195,7 +195,7 @@ export function decodeJsonOrDefault(text: string | null | undefined, defaultValu
   try {
     return JSON.parse(text) as unknown;
   } catch (e) {
-    logDataError(`Could not convert json: ${bodyExcerpt(text)}`, 'json', { stack: errorName(e) });
+    logDataError(`Could not convert json: ${bodyExcerpt(text)}`, 'json', { stack: errorKind(e) });
     return defaultValue;
   }
 }
