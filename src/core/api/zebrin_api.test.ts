@@ -319,6 +319,18 @@ describe('log lines', () => {
     expect(logs.every((r) => r.type === 'network' && r.context === 'zebrin_api')).toBe(true);
   });
 
+  it('masks the postal code the customer typed in the address of the town lookup', async () => {
+    const { client } = makeClient([
+      { status: 200, headers: { 'content-type': 'application/json' }, body: '["Zürich"]' },
+    ]);
+    await apiGet(client, '/collection-lookup/postal-codes/8001');
+    await settle();
+    expect(messages()).toEqual([
+      'debug GET Request (https://api.test/api/collection-lookup/postal-codes/*****) ',
+      'debug GET Response 200 (https://api.test/api/collection-lookup/postal-codes/*****) > ["*****"]',
+    ]);
+  });
+
   it('keeps the lines of a retried POST at info, with method, address and retry number, and masks its values', async () => {
     vi.useFakeTimers();
     setMinimumLevel('info');

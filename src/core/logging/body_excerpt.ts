@@ -175,3 +175,11 @@ export function describeBody(body: string | undefined): string {
   if (body === undefined || body === '') return '';
   return `> ${bodyExcerpt(body)}`;
 }
+
+// The one address that carries what the customer typed: the postal code of the town lookup.
+const typedInPath = /(\/collection-lookup\/postal-codes\/)[^/?#]+/;
+
+/** A request's address for a log line, with what the customer typed in it masked. */
+export function describeAddress(url: string): string {
+  return url.replace(typedInPath, `$1${credentialMask}`);
+}
