@@ -167,3 +167,44 @@ export async function capturedSecrets(page: Page, deviceId: string): Promise<Rec
   expect(Object.keys(secrets).length, 'captures were sent').toBeGreaterThan(3);
   return secrets;
 }
+
+/**
+ * What the bank keeps of a registration's case, its customer and the phone, and the strong authentications it answered:
+ * every credential and personal value of the journey that a text search can find (four characters or more). None of it
+ * may reach a log.
+ */
+export async function registrationSecrets(page: Page, caseUri: unknown): Promise<Record<string, string>> {
+  interface State {
+    cases: Record<string, unknown>[];
+    persons: { id: string; details: unknown; email?: string }[];
+    devices: { personId: string; deviceToken?: string; secPushToken?: string; pushToken?: string; qrCode?: string }[];
+    authCodes: { code: string; personId: string; sessionId: string }[];
+  }
+  const state = (await (await page.request.get('/__sandbox/state')).json()) as State;
+  const kase = state.cases.find((c) => c.uri === caseUri);
+  expect(kase, 'the bank has the case').toBeDefined();
+  const secrets: Record<string, string> = {};
+  const collect = (label: string, value: unknown) => {
+    if (Array.isArray(value)) value.forEach((v, i) => collect(`${label}.${i}`, v));
+    else if (value !== null && typeof value === 'object') {
+      for (const [k, v] of Object.entries(value)) collect(`${label}.${k}`, v);
+    } else if ((typeof value === 'string' || typeof value === 'number') && String(value).length >= 4) {
+      secrets[label] = String(value);
+    }
+  };
+  const { personalDetails, domicileAddress, phoneNumber, documentData, emailAddress, emailCode, token } = kase!;
+  collect('case', { personalDetails, domicileAddress, phoneNumber, documentData, emailAddress, emailCode, token });
+  const person = state.persons.find((p) => p.id === kase!.personId);
+  collect('customer', { details: person?.details, email: person?.email });
+  for (const { personId, deviceToken, secPushToken, pushToken, qrCode } of state.devices) {
+    if (personId === kase!.personId) collect('device', { deviceToken, secPushToken, pushToken, qrCode });
+  }
+  const strong = state.authCodes.filter((c) => c.personId === kase!.personId);
+  expect(strong.length, 'a strong authentication took place').toBeGreaterThan(0);
+  const userId = `fu-${String(kase!.personId)}`;
+  collect(
+    'strong authentication',
+    strong.map(({ code, sessionId }) => ({ code, sessionId, userId })),
+  );
+  return secrets;
+}

@@ -11,6 +11,7 @@ import {
   launched,
   pressWithKeyboard,
   readStored,
+  registrationSecrets,
   solvePhotoChallenge,
   throughSlides,
   unexpected,
@@ -87,7 +88,7 @@ async function register(page: Page, phone: Phone, road: Road) {
   await toTargetGroup(page);
   await page.getByTestId('TargetGroup_Adult').click();
   await from(page, 'price_plan', () => action(page).click());
-  await fromNickname(page, phone, road);
+  return fromNickname(page, phone, road);
 }
 
 /** From the identification's overview to the shield screen; gives the uri of the case it went through. */
@@ -213,11 +214,13 @@ for (const size of phoneSizes) {
   test.describe(`${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
 
-    test('a whole registration of an adult, then a restart on the shield screen', async ({ page }) => {
+    test('a whole registration of an adult at log level debug, then a restart on the shield screen', async ({
+      page,
+    }) => {
       test.setTimeout(120_000);
       const console = watchConsole(page);
-      const phone = await openPhone(page);
-      await register(page, phone, { kills: false });
+      const phone = await openPhone(page, { logLevel: 'debug' });
+      const caseUri = await register(page, phone, { kills: false });
 
       const kase = await keptCase(page);
       const emailCode = await page.request.get(
@@ -235,7 +238,19 @@ for (const size of phoneSizes) {
         'strong token': (await readStored(page, 'zeb-token-strong'))!,
         ...(typeof kase.token === 'string' && kase.token ? { 'case token': kase.token } : {}),
         ...(await capturedSecrets(page, phone.deviceId)),
+        ...(await registrationSecrets(page, caseUri)),
+        'family name': 'Beispiel',
+        street: 'Seeweg',
+        town: 'Zürich',
+        'phone number': '79 123 45 67',
       });
+      // The search covered the debug lines of every request and answer.
+      const records = (await (await page.request.get('/__sandbox/logs')).json()) as {
+        headers: Record<string, string>;
+        body: { level?: string; message?: string };
+      }[];
+      const lines = records.filter((r) => r.headers['x-device-id'] === phone.deviceId && r.body.level === 'debug');
+      expect(lines.filter((r) => r.body.message?.includes(' Request (')).length).toBeGreaterThan(20);
       expect(unexpected(phone.errors)).toEqual([]);
     });
 

@@ -22,16 +22,19 @@ export async function openPhone(
   {
     secureStorage = {},
     launchUrl,
+    logLevel = 'info',
   }: {
     secureStorage?: Record<string, string>;
     /** A link the app is started with, at the first start only. */
     launchUrl?: string;
+    /** The environment's log level: the records of this level and above reach the sandbox's logs. */
+    logLevel?: 'debug' | 'info';
   } = {},
 ) {
   const deviceId = `phone-${Math.random().toString(36).slice(2, 10)}`;
   const errors = watchErrors(page);
   await page.addInitScript(
-    ({ envName, deviceId, secureStorage, launchUrl }) => {
+    ({ envName, deviceId, secureStorage, launchUrl, logLevel }) => {
       const first = !sessionStorage.getItem('zebrin-e2e-seeded');
       sessionStorage.setItem('zebrin-e2e-seeded', 'true');
       window.__zebrinHostConfig = {
@@ -39,7 +42,7 @@ export async function openPhone(
           baseUrl: window.location.origin,
           apiKey: 'e2e-key',
           envName,
-          logLevel: 'info',
+          logLevel,
           prodMode: 'false',
           partnerAppId: 'zebrinbanking',
           iosPartnerAppStoreId: '1000000002',
@@ -50,7 +53,7 @@ export async function openPhone(
         launchUrl: first ? launchUrl : undefined,
       };
     },
-    { envName, deviceId, secureStorage, launchUrl },
+    { envName, deviceId, secureStorage, launchUrl, logLevel },
   );
   return { page, deviceId, errors } satisfies Phone;
 }

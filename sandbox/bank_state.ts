@@ -114,7 +114,8 @@ export class BankState {
   expired = new Set<string>();
   authCodes = new Map<string, string>();
   /** Every code a strong authentication issued since the reset, exchanged or not, in order. */
-  issuedAuthCodes: { code: string; personId: string }[] = [];
+  /** The codes strong authentications issued, with the session id of the outside service each one came with. */
+  issuedAuthCodes: { code: string; personId: string; sessionId: string }[] = [];
   /** One-time codes that sign a device up for a re-identified customer: code → person id. */
   onboardingCodes = new Map<string, string>();
 

@@ -331,12 +331,15 @@ describe('sandbox server', () => {
     const auth = { authorization: `Bearer ${seeded.weakToken}` };
     const strong = (await (await post('/api/auth/strong', { virtualIdentityId }, auth)).json()) as {
       zebAuthCode: string;
+      futuraeSessionId: string;
     };
     const exchanged = await post('/api/auth/token', { zebAuthCode: strong.zebAuthCode, virtualIdentityId }, auth);
     expect(exchanged.status).toBe(200);
-    // An exchanged code stays in the list of issued codes.
+    // An exchanged code stays in the list of issued codes, with the session id it came with.
     const state = (await (await fetch(url('/__sandbox/state'))).json()) as { authCodes: unknown[] };
-    expect(state.authCodes).toEqual([{ code: strong.zebAuthCode, personId: 'p-0001' }]);
+    expect(state.authCodes).toEqual([
+      { code: strong.zebAuthCode, personId: 'p-0001', sessionId: strong.futuraeSessionId },
+    ]);
     await control('reset');
     expect(((await (await fetch(url('/__sandbox/state'))).json()) as { authCodes: unknown[] }).authCodes).toEqual([]);
   });

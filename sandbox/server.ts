@@ -104,7 +104,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  *   "issues", "status", "reason", "identificationState", "confirmationState", "expireToken": true, "challengePictures":
  *   the number of pictures of its photo challenge, made anew, and "personStatus": the status of the case's customer).
  * - POST "/__sandbox/devices" with a "deviceToken": an enrolled device of the known customer; answers "deviceUri",
- *   "personUri", "virtualIdentityId" and a "weakToken". The state lists the codes strong authentications issued.
+ *   "personUri", "virtualIdentityId" and a "weakToken". The state lists the codes strong authentications issued, each
+ *   with its session id.
  * - POST "/__sandbox/employees" {"person": the customer's uri, "email"?}: the customer becomes a member of the bank's
  *   staff (its resource links "employee"), with that e-mail address.
  * - POST "/__sandbox/cases" seeds a case and answers its stored form, as the app keeps it under "zeb-idCase" (see

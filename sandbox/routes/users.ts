@@ -137,12 +137,13 @@ export function userRoutes(bank: BankState): Route[] {
         return error(401, 401, 'Token invalid or expired');
       }
       const code = randomBytes(8).toString('hex');
+      const sessionId = randomBytes(8).toString('hex');
       bank.authCodes.set(code, holder.person.id);
-      bank.issuedAuthCodes.push({ code, personId: holder.person.id });
+      bank.issuedAuthCodes.push({ code, personId: holder.person.id, sessionId });
       return json(200, {
         zebAuthCode: code,
         futuraeUserId: `fu-${holder.person.id}`,
-        futuraeSessionId: randomBytes(8).toString('hex'),
+        futuraeSessionId: sessionId,
       });
     },
     (req) => {

@@ -1,4 +1,4 @@
-import { logDataError } from '../logging/logging';
+import { errorKind, logDataError } from '../logging/logging';
 import { isBlank } from '../text/text_utils';
 
 /**
@@ -10,7 +10,8 @@ export function decodeAnswerBody(text: string, context: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch (e) {
-    logDataError('Could not convert json of an answer', context, { stack: e instanceof Error ? e.message : '' });
+    // The parser's message quotes the body.
+    logDataError('Could not convert json of an answer', context, { stack: errorKind(e) });
     return {};
   }
 }

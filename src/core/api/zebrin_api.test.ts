@@ -251,15 +251,15 @@ describe('retries and failures', () => {
 
 describe('response cache', () => {
   it('sends a known etag and serves a 304 from the first answer', async () => {
-    const first = { status: 200, headers: { etag: '"v1"', 'content-type': 'application/json' }, body: '{"a":"ä"}' };
+    const first = { status: 200, headers: { etag: '"v1"', 'content-type': 'application/json' }, body: '{"type":"ä"}' };
     const { client, shortClient } = makeClient([first, { status: 304 }]);
     await apiGet(client, '/texts');
     const second = await apiGet(client, '/texts');
     expect(new Map(shortClient.headersOf(1)).get('if-none-match')).toBe('"v1"');
     expect(second).toBeInstanceOf(PlainApiResult);
-    expect([second.statusCode, second.body, second.headers]).toEqual([200, '{"a":"ä"}', first.headers]);
+    expect([second.statusCode, second.body, second.headers]).toEqual([200, '{"type":"ä"}', first.headers]);
     await settle();
-    expect(messages().at(-1)).toBe('debug GET Cached response (https://api.test/api/texts) > {"a":"ä"}');
+    expect(messages().at(-1)).toBe('debug GET Cached response (https://api.test/api/texts) > {"type":"ä"}');
   });
 
   it('asks afresh once the cache is emptied (a restart of the app)', async () => {
@@ -328,10 +328,39 @@ describe('log lines', () => {
     await apiPost(client, '/identification-cases', { deviceToken: 'dt-secret', name: 'x' }, undefined);
     await settle();
     expect(messages()).toEqual([
-      'debug POST Request (https://api.test/api/identification-cases) > {"deviceToken":"*****","name":"x"}',
-      'debug POST Response 201 (https://api.test/api/identification-cases) > {"token":"*****","id":1}',
+      'debug POST Request (https://api.test/api/identification-cases) > {"deviceToken":"*****","name":"*****"}',
+      'debug POST Response 201 (https://api.test/api/identification-cases) > {"token":"*****","id":"*****"}',
     ]);
     expect(logs.every((r) => r.type === 'network' && r.context === 'zebrin_api')).toBe(true);
+  });
+
+  it('masks the postal code the customer typed in the address of the town lookup', async () => {
+    const { client } = makeClient([
+      { status: 200, headers: { 'content-type': 'application/json' }, body: '["Zürich"]' },
+    ]);
+    await apiGet(client, '/collection-lookup/postal-codes/8001');
+    await settle();
+    expect(messages()).toEqual([
+      'debug GET Request (https://api.test/api/collection-lookup/postal-codes/*****) ',
+      'debug GET Response 200 (https://api.test/api/collection-lookup/postal-codes/*****) > ["*****"]',
+    ]);
+  });
+
+  it('keeps the lines of a retried POST at info, with method, address and retry number, and masks its values', async () => {
+    vi.useFakeTimers();
+    setMinimumLevel('info');
+    const { client } = makeClient(undefined, [{ status: 503 }, new ConnectionClosedError(), { status: 200 }]);
+    const details = { name: 'Eva', familyName: 'Beispiel', birthdate: '1990-03-15', emailAddress: 'eva@example.ch' };
+    const result = apiPost(client, '/identification-cases/c-1/personal-details', details, undefined);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect((await result).statusCode).toBe(200);
+    await settle();
+    const sent = '(https://api.test/api/identification-cases/c-1/personal-details)';
+    const excerpt = '> {"name":"*****","familyName":"*****","birthdate":"*****","emailAddress":"*****"}';
+    expect(messages()).toEqual([
+      `info POST failed with HTTP 503. Retry no. 0 ${sent} ${excerpt}`,
+      `info POST failed with ClientException. Retry no. 1 ${sent} ${excerpt}`,
+    ]);
   });
 
   it('posts log records silently: at level debug one record causes one post, even when posts fail', async () => {

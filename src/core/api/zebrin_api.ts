@@ -1,7 +1,7 @@
 import { LruMap } from './lru_map';
 import { createTransport, type RetryingTransport } from './api_transport';
 import { bodyCharset, decodeBytes, encodeText } from './body_charset';
-import { describeBody } from '../logging/body_excerpt';
+import { describeAddress, describeBody } from '../logging/body_excerpt';
 import { failureOf, type HttpTransport, type TransportRequest, type TransportResponse } from './http_transport';
 import { jsonText, type JsonMap } from '../records/json';
 import { defaultLocale } from '../text/localization';
@@ -178,7 +178,8 @@ export class ApiClient {
     { body, useShortClient = false, cacheKey, logFailures = true, silent = false }: RequestOptions = {},
   ): Promise<HttpResponse> {
     const target = uri.toString();
-    if (!silent) logDebug(`${method} Request (${target}) ${describeBody(body)}`, 'network', logContext);
+    const shown = describeAddress(target);
+    if (!silent) logDebug(`${method} Request (${shown}) ${describeBody(body)}`, 'network', logContext);
     const cached = cacheKey === undefined ? undefined : this.cache.get(cacheKey);
     if (cached) headers.set('if-none-match', cached.etag);
     const transport = useShortClient ? this.shortTransport : this.longTransport;
@@ -199,18 +200,18 @@ export class ApiClient {
         return HttpResponse.synthetic(503);
       }
       if (logFailures && !silent) {
-        logWarning(`${method} Exception (${target}): ${String(error)}`, 'network', logContext);
+        logWarning(`${method} Exception (${shown}): ${String(error)}`, 'network', logContext);
       }
       return HttpResponse.synthetic(failureOf(error) === 'timeout' ? 504 : 503);
     }
     if (cached && response.statusCode === 304) {
       const { statusCode, headers: cachedHeaders, bodyBytes, body: text } = cached.response;
-      if (!silent) logDebug(`${method} Cached response (${target}) ${describeBody(text)}`, 'network', logContext);
+      if (!silent) logDebug(`${method} Cached response (${shown}) ${describeBody(text)}`, 'network', logContext);
       return new PlainApiResult(statusCode, cachedHeaders, bodyBytes, text);
     }
     if (!silent) {
       logDebug(
-        `${method} Response ${response.statusCode} (${target}) ${describeBody(response.body)}`,
+        `${method} Response ${response.statusCode} (${shown}) ${describeBody(response.body)}`,
         'network',
         logContext,
       );
@@ -237,13 +238,14 @@ export class ApiClient {
     retry: number,
     body: string | undefined,
   ): void {
-    const where = `. Retry no. ${retry} (${request.url}) ${describeBody(body)}`;
+    const where = `. Retry no. ${retry} (${describeAddress(request.url)}) ${describeBody(body)}`;
     if ('response' in outcome) {
       logInfo(`${request.method} failed with HTTP ${outcome.response.status}${where}`, 'network', logContext);
       return;
     }
     const { error } = outcome;
     const name = error instanceof Error ? error.name : typeof error;
+    // eslint-disable-next-line no-restricted-syntax -- the name of the error's type: the kind of failure
     logInfo(`${request.method} failed with ${name}${where}`, 'network', logContext, {
       details: String(error),
       stack: error instanceof Error ? error.stack : undefined,

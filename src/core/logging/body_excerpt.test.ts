@@ -5,15 +5,21 @@ describe('body excerpts of log lines', () => {
   it.each([
     ['no body', undefined, ''],
     ['an empty body', '', ''],
-    ['500 characters', 'a'.repeat(500), `> ${'a'.repeat(500)}`],
-    ['501 characters', 'a'.repeat(501), `> ${'a'.repeat(500)}...`],
-    ['600 characters', 'b'.repeat(600), `> ${'b'.repeat(500)}...`],
+    // Punctuation is all an excerpt keeps of a text as it is.
+    ['500 characters', '{'.repeat(500), `> ${'{'.repeat(500)}`],
+    ['501 characters', '{'.repeat(501), `> ${'{'.repeat(500)}...`],
+    ['600 characters', '['.repeat(600), `> ${'['.repeat(500)}...`],
+    [
+      'a long JSON body',
+      `{"openActions":[${'"a",'.repeat(300)}"a"]}`,
+      `> ${`{"openActions":[${'"a",'.repeat(300)}`.slice(0, 500)}...`,
+    ],
   ])('shows %s', (_what, body, expected) => {
     expect(describeBody(body)).toBe(expected);
   });
 
   it.each([
-    ['deviceToken', '{"deviceToken":"abc","x":1}', '> {"deviceToken":"*****","x":1}'],
+    ['deviceToken', '{"deviceToken":"abc","x":1}', '> {"deviceToken":"*****","x":"*****"}'],
     [
       'secPushToken, zebAuthCode',
       '{"secPushToken":"s","zebAuthCode":"z"}',
@@ -25,45 +31,61 @@ describe('body excerpts of log lines', () => {
       '> {"case":{"token":"*****","device":{"pin":"*****"}}}',
     ],
     [
-      'pairingCode and qrCode with spaces',
+      'pairingCode and qrCode with spaces, null kept as null',
       '{ "pairingCode" : "p", "qrCode": null }',
-      '> { "pairingCode" : "*****", "qrCode": "*****" }',
+      '> {"pairingCode":"*****","qrCode":null}',
     ],
+    ['names no list knows', '{"myDeviceToken":"keep?","pinned":false}', '> {"myDeviceToken":"*****","pinned":"*****"}'],
+    ['a body that is not JSON', 'oops "token": "t1"', '> ***** "token": *****'],
     [
-      'names that only end alike',
-      '{"myDeviceToken":"keep","pinned":"keep"}',
-      '> {"myDeviceToken":"keep","pinned":"keep"}',
-    ],
-    ['a body that is not JSON', 'oops "token": "t1"', '> oops "token": "*****"'],
-    [
-      'pictures and chip data of an upload',
+      'JSON inside a text member: pictures and chip data of an upload',
       '{"nfcData":"{\\"documentNumber\\":\\"S1\\"}","nfcPortrait":"iVBORw0K","x":1}',
-      '> {"nfcData":"*****","nfcPortrait":"*****","x":1}',
+      '> {"nfcData":"*****","nfcPortrait":"*****","x":"*****"}',
     ],
     [
       'the machine-readable zone of a case, a list with brackets inside',
       '{"documentData":{"mrzLines":["IDCHE<<[1]",  "P<X"],"docKey":{}},"y":2}',
-      '> {"documentData":{"mrzLines":"*****","docKey":{}},"y":2}',
+      '> {"documentData":{"mrzLines":["*****","*****"],"docKey":{}},"y":"*****"}',
     ],
-    ['the pictures of a photo challenge', '{"memorablePhotos":[]}', '> {"memorablePhotos":"*****"}'],
     [
       'values of every type',
-      '{"qrCode":{"payload":"p","n":[1]},"pin":[1,2],"token":7,"voucherCode":"V1"}',
-      '> {"qrCode":"*****","pin":"*****","token":"*****","voucherCode":"*****"}',
+      '{"qrCode":{"payload":"p","n":[1]},"pin":[1,2],"token":7,"voucherCode":"V1","ok":true}',
+      '> {"qrCode":{"payload":"*****","n":["*****"]},"pin":["*****","*****"],"token":"*****","voucherCode":"*****","ok":"*****"}',
     ],
     [
       'a member deep in lists and objects',
       '[{"a":[{"pairingCode":{"x":"}"}}]},"b"]',
-      '> [{"a":[{"pairingCode":"*****"}]},"b"]',
+      '> [{"a":[{"pairingCode":{"x":"*****"}}]},"*****"]',
     ],
-    ['a member name written with escapes', '{"\\u0074oken":"t"}', '> {"\\u0074oken":"*****"}'],
-    [
-      'texts that only look like a member',
-      '{"note":"say \\"pin\\": 1234","list":["token",":"]}',
-      '> {"note":"say \\"pin\\": 1234","list":["token",":"]}',
-    ],
-    ['a cut-off body', '{"qrCode":{"payload":"abc","more', '> {"qrCode":"*****"'],
+    ['a member name written with escapes', '{"\\u0074oken":"t"}', '> {"token":"*****"}'],
+    ['a text that is JSON', '"{\\"pin\\":\\"1234\\"}"', '> "*****"'],
+    ['a key that is no name', '{"Eva Beispiel":1}', '> {"*****":"*****"}'],
+    ['a cut-off body', '{"qrCode":{"payload":"abc","more', '> {"qrCode":{"payload":*****,*****'],
+    ['an escaped member name in a cut-off text', '{"\\u0070in":"12', '> {"\\u0070in":*****'],
+    ['a form', 'pin=1234&token=x&PIN=5', '> pin=*****&token=*****&PIN=*****'],
+    ['single quotes', "{'pin': '1234', 'Status': 'ok'}", "> {'pin': *****, 'Status': *****}"],
+    ['a sentence', 'Dear Eva Beispiel: your code is 123456', '> *****: *****'],
+    ['an error page', '<html><body>Error 500</body></html>', '> *****'],
   ])('masks %s', (_what, body, expected) => {
+    expect(describeBody(body)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'the states, reasons and links of a case',
+      '{"uri":"/identification-cases/c-1","status":"new","reason":"registration","token":"t",' +
+        '"workflowState":{"confirmationState":null,"identificationState":"open","openActions":["emailVerification"]}}',
+      '> {"uri":"/identification-cases/c-1","status":"new","reason":"registration","token":"*****",' +
+        '"workflowState":{"confirmationState":null,"identificationState":"open","openActions":["emailVerification"]}}',
+    ],
+    ['a number of a harmless member', '{"status":409}', '> {"status":409}'],
+    [
+      'no text that could hide more, even of a harmless member',
+      '{"status":"{\\"pin\\":1}","reason":"Eva Beispiel","type":"' + 'x'.repeat(101) + '"}',
+      '> {"status":"*****","reason":"*****","type":"*****"}',
+    ],
+    ['a harmless name in another letter case', '{"STATUS":"new"}', '> {"STATUS":"*****"}'],
+  ])('shows %s', (_what, body, expected) => {
     expect(describeBody(body)).toBe(expected);
   });
 

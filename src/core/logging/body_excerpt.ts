@@ -1,154 +1,172 @@
-/** Body excerpts for log lines: credentials masked, at most 500 characters. */
+/**
+ * Body excerpts for log lines, at most 500 characters. Log records leave the device and wait in storage, so an
+ * excerpt shows a body's shape and nothing else: member names and punctuation stay, every value is masked but those of
+ * the few members known to hold no credential and no personal datum.
+ */
 
-export const maskedMembers = [
-  'deviceToken',
-  'secPushToken',
-  'zebAuthCode',
-  'pairingCode',
-  'qrCode',
-  'voucherCode',
-  'token',
-  'pin',
-];
-
-/** Pictures, chip data and machine-readable zones of an identification: never written into a log. */
-export const identificationMembers = [
-  'mrzImageScan',
-  'mrzImageFlashScan',
-  'idDocFrontScan',
-  'idDocFrontFlashScan',
-  'nfcData',
-  'nfcPortrait',
-  'livePortrait',
-  'livePhotoA',
-  'livePhotoB',
-  'liveFrame1',
-  'liveFrame2',
-  'liveFrame3',
-  'liveFrame4',
-  'liveFrameTimeout',
-  'pluginProtocol',
-  'mrzLines',
-  'photo',
-  'memorablePhotos',
-];
 export const credentialMask = '*****';
 export const excerptLength = 500;
 
-const masked = new Set([...maskedMembers, ...identificationMembers]);
-const maskText = `"${credentialMask}"`;
+/** Members whose values are states, reasons and links of the bank's resources: shown in excerpts. */
+export const harmlessMembers: readonly string[] = [
+  'status',
+  'reason',
+  'identificationReason',
+  'confirmationState',
+  'identificationState',
+  'openActions',
+  'skippedActions',
+  'severity',
+  'issue',
+  'documentType',
+  'billingInterval',
+  'type',
+  'locale',
+  'uri',
+];
 
-/** Index just past the JSON string that opens at `start`, or the text's end when it is not closed. */
-function stringEnd(text: string, start: number): number {
+const harmless = new Set(harmlessMembers);
+// A shown value is a word, a path or a number: never a text that could carry JSON, a sentence or a picture.
+const plainValue = /^[\p{L}\p{N}_.:/-]{0,100}$/u;
+// A member name that reads as a name; any other text in a name's place (data used as a key) is masked too.
+const plainName = /^[A-Za-z_$][\w.$-]{0,63}$/;
+
+class Full extends Error {}
+
+/** Writes JSON text up to one character past the excerpt's length, then stops. */
+class Writer {
+  text = '';
+
+  add(part: string): void {
+    this.text += part;
+    if (this.text.length > excerptLength) throw new Full();
+  }
+}
+
+function writeValue(out: Writer, value: unknown, member: string | undefined): void {
+  if (Array.isArray(value)) {
+    out.add('[');
+    value.forEach((item, i) => {
+      if (i > 0) out.add(',');
+      writeValue(out, item, member);
+    });
+    out.add(']');
+  } else if (value !== null && typeof value === 'object') {
+    out.add('{');
+    Object.entries(value).forEach(([name, item], i) => {
+      if (i > 0) out.add(',');
+      out.add(`${JSON.stringify(plainName.test(name) ? name : credentialMask)}:`);
+      writeValue(out, item, name);
+    });
+    out.add('}');
+  } else if (value === null) {
+    out.add('null');
+  } else {
+    const shown = member !== undefined && harmless.has(member) && (typeof value !== 'string' || plainValue.test(value));
+    out.add(shown ? JSON.stringify(value) : `"${credentialMask}"`);
+  }
+}
+
+function maskJson(value: unknown): string {
+  const out = new Writer();
+  try {
+    writeValue(out, value, undefined);
+  } catch (e) {
+    if (!(e instanceof Full)) throw e;
+  }
+  return out.text;
+}
+
+const punctuation = new Set(['{', '}', '[', ']', ':', ',', '=', '&']);
+
+/** The end of a quoted text that opens at `start`, with backslash escapes; the text's end when it is not closed. */
+function quotedEnd(text: string, start: number): number {
+  const quote = text[start];
   let i = start + 1;
   while (i < text.length) {
-    const ch = text[i];
-    if (ch === '\\') i += 2;
-    else if (ch === '"') return i + 1;
+    if (text[i] === '\\') i += 2;
+    else if (text[i] === quote) return i + 1;
     else i += 1;
   }
   return text.length;
 }
 
-function skipSpace(text: string, i: number): number {
-  while (i < text.length && /\s/.test(text[i])) i += 1;
-  return i;
+function unquoted(token: string): string {
+  try {
+    const name: unknown = JSON.parse(`"${token.slice(1, -1).replace(/\\'/g, "'").replace(/"/g, '\\"')}"`);
+    return typeof name === 'string' ? name : '';
+  } catch {
+    return '';
+  }
 }
 
 /**
- * Index just past the JSON value that starts at `start`: a text, a number or literal, or a whole object or list
- * (to its matching bracket, or to the end of a cut-off text).
+ * Any other text (a form, single quotes, a cut-off body, an error page): punctuation stays, and so does a quoted name
+ * before ":" or a bare name before "=", when it reads as a name; every other run of characters becomes one mask.
  */
-function valueEnd(text: string, start: number): number {
-  const first = text[start];
-  if (first === '"') return stringEnd(text, start);
-  if (first === '{' || first === '[') {
-    let depth = 0;
-    let i = start;
-    while (i < text.length) {
-      const ch = text[i];
-      if (ch === '"') {
-        i = stringEnd(text, i);
-        continue;
-      }
-      if (ch === '{' || ch === '[') depth += 1;
-      else if (ch === '}' || ch === ']') {
-        depth -= 1;
-        if (depth === 0) return i + 1;
-      }
+function maskText(text: string): string {
+  let out = '';
+  // The last thing written was a mask: the next value joins it, the white space between them goes.
+  let masked = false;
+  let space = false;
+  const write = (part: string) => {
+    out += (space && out !== '' ? ' ' : '') + part;
+    space = false;
+    masked = false;
+  };
+  let i = 0;
+  while (i < text.length && out.length <= excerptLength) {
+    const ch = text[i];
+    if (/\s/.test(ch)) {
+      space = true;
       i += 1;
+      continue;
     }
-    return text.length;
+    if (punctuation.has(ch)) {
+      write(ch);
+      i += 1;
+      continue;
+    }
+    const quoted = ch === '"' || ch === "'";
+    let end = i;
+    if (quoted) end = quotedEnd(text, i);
+    else while (end < text.length && !/\s/.test(text[end]) && !punctuation.has(text[end])) end += 1;
+    const token = text.slice(i, end);
+    let next = end;
+    while (next < text.length && /\s/.test(text[next])) next += 1;
+    const isName = quoted
+      ? text[next] === ':' && token.length > 1 && token.endsWith(ch) && plainName.test(unquoted(token))
+      : text[next] === '=' && plainName.test(token);
+    if (isName) {
+      write(token);
+    } else if (masked) {
+      space = false;
+    } else {
+      write(credentialMask);
+      masked = true;
+    }
+    i = end;
   }
-  let i = start;
-  while (i < text.length && !/[\s,}\]]/.test(text[i])) i += 1;
-  return i;
+  return out;
 }
 
-function memberName(token: string): string | undefined {
+function parsed(text: string): { value: unknown } | undefined {
   try {
-    const name: unknown = JSON.parse(token);
-    return typeof name === 'string' ? name : undefined;
+    return { value: JSON.parse(text) as unknown };
   } catch {
     return undefined;
   }
 }
 
-// A text that is JSON: every string followed by ":" is a member name, so values that merely look like one are kept,
-// and a masked member loses its whole value, whatever its type.
-function maskJsonText(text: string): string {
-  let out = '';
-  let from = 0;
-  let i = text.indexOf('"');
-  while (i >= 0) {
-    const end = stringEnd(text, i);
-    const colon = skipSpace(text, end);
-    if (text[colon] === ':' && masked.has(memberName(text.slice(i, end)) ?? '')) {
-      const value = skipSpace(text, colon + 1);
-      out += text.slice(from, value) + maskText;
-      from = valueEnd(text, value);
-      i = text.indexOf('"', from);
-    } else {
-      i = text.indexOf('"', end);
-    }
-  }
-  return out + text.slice(from);
-}
-
-// Any other text (a cut-off body, an answer of another type): a quoted member name and its colon, wherever they stand.
-const memberPattern = new RegExp(`"(?:${[...masked].join('|')})"\\s*:\\s*`, 'g');
-
-function maskByPattern(text: string): string {
-  let out = '';
-  let from = 0;
-  for (const match of text.matchAll(memberPattern)) {
-    const head = match.index;
-    if (head < from) continue;
-    const value = head + match[0].length;
-    if (value >= text.length) break;
-    out += text.slice(from, value) + maskText;
-    from = valueEnd(text, value);
-  }
-  return out + text.slice(from);
-}
-
-function isJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Replaces the value of every credential or identification member, at any depth; texts that are not JSON are searched by pattern. */
-export function maskCredentials(body: string): string {
-  return isJson(body) ? maskJsonText(body) : maskByPattern(body);
+/** The body with every value masked but those of harmless members, at most one character past the excerpt. */
+export function maskBody(body: string): string {
+  const json = parsed(body);
+  return json ? maskJson(json.value) : maskText(body);
 }
 
 /** The masked text, cut after 500 characters with "...". */
 export function bodyExcerpt(body: string): string {
-  const text = maskCredentials(body);
+  const text = maskBody(body);
   return text.length > excerptLength ? `${text.slice(0, excerptLength)}...` : text;
 }
 
@@ -156,4 +174,12 @@ export function bodyExcerpt(body: string): string {
 export function describeBody(body: string | undefined): string {
   if (body === undefined || body === '') return '';
   return `> ${bodyExcerpt(body)}`;
+}
+
+// The one address that carries what the customer typed: the postal code of the town lookup.
+const typedInPath = /(\/collection-lookup\/postal-codes\/)[^/?#]+/;
+
+/** A request's address for a log line, with what the customer typed in it masked. */
+export function describeAddress(url: string): string {
+  return url.replace(typedInPath, `$1${credentialMask}`);
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushLogs } from '../../test/log_capture';
+import { decodeAnswerBody } from '../api/answer_body';
 import {
   decodeJsonOrDefault,
   getProgramInfo,
@@ -124,12 +125,27 @@ describe('decodeJsonOrDefault', () => {
   it('logs a cut-off text masked and at most 500 characters long', async () => {
     const got: LogRecord[] = [];
     await startLogListener((r) => got.push(r), version);
-    const text = `{"token":"secret-token","user":{"pin":"123456"},"name":"${'x'.repeat(600)}`;
+    const text = `{"token":"secret-token","user":{"pin":"123456"},${'"a":1,'.repeat(100)}"name":"Eva`;
     decodeJsonOrDefault(text);
     await flushLogs();
     const message = got[0].message!;
-    const head = '{"token":"*****","user":{"pin":"*****"},"name":"';
-    expect(message).toBe(`Could not convert json: ${head}${'x'.repeat(500 - head.length)}...`);
+    const excerpt = `{"token":*****,"user":{"pin":*****},${'"a":*****,'.repeat(100)}`.slice(0, 500);
+    expect(message).toBe(`Could not convert json: ${excerpt}...`);
     expect(message).not.toContain('secret-token');
   });
+
+  it.each([
+    ['the general decode', (text: string) => decodeJsonOrDefault(text), 'json'],
+    ['the decode of an answer', (text: string) => decodeAnswerBody(text, 'user_service'), 'user_service'],
+  ])(
+    '%s logs a broken text by the error name and a masked excerpt, never the parser message that quotes it',
+    async (_what, decode, context) => {
+      const got: LogRecord[] = [];
+      await startLogListener((r) => got.push(r), version);
+      decode(`{'pin': '735190', "email": "eva@example.ch"}`);
+      await flushLogs();
+      expect(got.map((r) => [r.context, r.stack])).toEqual([[context, 'SyntaxError']]);
+      expect(JSON.stringify(got.map((r) => r.toJson()))).not.toMatch(/735190|eva@example/);
+    },
+  );
 });

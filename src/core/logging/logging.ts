@@ -180,16 +180,22 @@ export async function startLogListener(listener: LogListener, appVersion: AppVer
   if (!stream.attached) stream.listen(listener);
 }
 
+/** The kind of a failure, for a log record: never its text, which may quote what failed to parse. */
+export function errorKind(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
 /**
  * Decodes JSON text; a blank text or one that is not JSON gives the default. The latter is logged with a masked
- * excerpt only: error bodies, host answers and stored records pass through here.
+ * excerpt and the error's name only: error bodies, host answers and stored records pass through here, and the
+ * parser's message quotes the text.
  */
 export function decodeJsonOrDefault(text: string | null | undefined, defaultValue: unknown = {}): unknown {
   if (isBlank(text)) return defaultValue;
   try {
     return JSON.parse(text) as unknown;
   } catch (e) {
-    logDataError(`Could not convert json: ${bodyExcerpt(text)}`, 'json', { stack: String(e) });
+    logDataError(`Could not convert json: ${bodyExcerpt(text)}`, 'json', { stack: errorKind(e) });
     return defaultValue;
   }
 }

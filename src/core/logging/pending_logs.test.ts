@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../test/memory_secure_store';
 import { LogRecord, ProgramInfo } from './logging';
-import { pendingLogText, remoteLogBody } from './pending_logs';
+import { pendingLogBudget, pendingLogLimit, pendingLogText, remoteLogBody } from './pending_logs';
 import { jsonText } from '../records/json';
 import { SecureStore } from '../services/secure_store';
 
 const key = 'TEST_zeb-app-error-logs';
+const droppedKey = 'TEST_zeb-app-error-logs-dropped';
 const at = new Date(Date.UTC(2026, 11, 31, 7, 5, 9, 42));
 const record = (message: string, details?: string, stack?: string) =>
   new LogRecord('error', 'network', message, 'zebrin_api', details, stack, at);
@@ -87,10 +88,56 @@ describe('pending log records', () => {
     expect(memory.values.get(key)).toBe(before);
   });
 
-  it('is kept when the user is reset', async () => {
+  it('keeps the newest records within its bound, dropping the oldest first, and counts what it dropped', async () => {
+    for (let i = 0; i < pendingLogLimit + 3; i++) await store.appendErrorLog(record(`r${i}`));
+    const kept = (await store.readErrorLogs()).map((r) => r.message);
+    expect(kept).toHaveLength(pendingLogLimit);
+    expect([kept[0], kept.at(-1)]).toEqual(['r3', `r${pendingLogLimit + 2}`]);
+    expect(await store.readDroppedErrorLogs()).toBe(3);
+
+    // A reported count is taken off; records dropped since the report stay counted.
+    await store.appendErrorLog(record('one more'));
+    await store.forgetDroppedErrorLogs(3);
+    expect(await store.readDroppedErrorLogs()).toBe(1);
+    await store.forgetDroppedErrorLogs(1);
+    expect(memory.values.has(droppedKey)).toBe(false);
+  });
+
+  it('keeps the stored item within its size, and never keeps a record larger than all of it', async () => {
+    const big = (message: string, size: number) => record(message, undefined, 's'.repeat(size));
+    for (let i = 0; i < 8; i++) await store.appendErrorLog(big(`b${i}`, pendingLogBudget / 5));
+    expect(memory.values.get(key)!.length).toBeLessThanOrEqual(pendingLogBudget);
+    expect((await store.readErrorLogs()).map((r) => r.message)).toEqual(['b4', 'b5', 'b6', 'b7']);
+    await store.appendErrorLog(big('huge', pendingLogBudget));
+    expect((await store.readErrorLogs()).map((r) => r.message)).toEqual(['b4', 'b5', 'b6', 'b7']);
+    expect(await store.readDroppedErrorLogs()).toBe(5);
+  });
+
+  it('cuts a list that an earlier version let grow to its bound, at the next read or append', async () => {
+    const old = (i: number) => jsonText(record(`old ${i}`).toJson());
+    const list = Array.from({ length: 3000 }, (_v, i) => old(i)).join('::');
+    memory.values.set(key, list);
+    expect(await store.readErrorLogs()).toHaveLength(pendingLogLimit);
+    expect(await store.readDroppedErrorLogs()).toBe(3000 - pendingLogLimit);
+
+    memory.values.set(key, list);
+    memory.values.delete(droppedKey);
+    await store.appendErrorLog(record('new'));
+    const kept = memory.values.get(key)!.split('::');
+    expect([kept.length, kept[0], kept.at(-1)]).toEqual([
+      pendingLogLimit,
+      old(3000 - pendingLogLimit + 1),
+      pendingLogText(record('new')),
+    ]);
+    expect(await store.readDroppedErrorLogs()).toBe(3000 - pendingLogLimit + 1);
+  });
+
+  it('is kept when the user is reset, with the count of what it dropped', async () => {
     await store.appendErrorLog(record('a'));
+    memory.values.set(droppedKey, '4');
     await store.clearAll();
     expect(await store.readErrorLogs()).toHaveLength(1);
+    expect(await store.readDroppedErrorLogs()).toBe(4);
   });
 
   it('fails, keeping the list, when the store fails', async () => {

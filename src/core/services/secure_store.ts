@@ -4,7 +4,14 @@ import { environment } from '../start_up/environment';
 import { enumByName, enumShortName, parseIsoDateTime } from '../records/json';
 import { resolveLocale, type Locale } from '../text/localization';
 import type { LogRecord } from '../logging/logging';
-import { appendErrorLog, readErrorLogs, removeErrorLogs, type PendingLogStorage } from '../logging/pending_logs';
+import {
+  appendErrorLog,
+  forgetDroppedErrorLogs,
+  readDroppedErrorLogs,
+  readErrorLogs,
+  removeErrorLogs,
+  type PendingLogStorage,
+} from '../logging/pending_logs';
 import { DeviceRecord } from '../records/personal_data';
 import { billingIntervals } from '../records/price_plan';
 import { isBlank, isNotBlank } from '../text/text_utils';
@@ -32,6 +39,7 @@ export const strongTokenKey = 'zeb-token-strong';
 export const initialScreenKey = 'zeb-app-initial-screen';
 export const deviceLanguageKey = 'zeb-device-language';
 export const errorLogsKey = 'zeb-app-error-logs';
+export const droppedErrorLogsKey = 'zeb-app-error-logs-dropped';
 export const identificationCaseKey = 'zeb-idCase';
 export const checkDoneKey = 'zeb-check-done';
 export const storageClearActiveKey = 'zeb-storage-clear-active';
@@ -147,6 +155,8 @@ export class SecureStore {
   private readonly pendingLogs: PendingLogStorage = {
     read: () => this.read(errorLogsKey),
     update: (change) => this.update(errorLogsKey, change),
+    readDropped: () => this.read(droppedErrorLogsKey),
+    updateDropped: (change) => this.update(droppedErrorLogsKey, change),
   };
 
   appendErrorLog(record: LogRecord): Promise<void> {
@@ -159,6 +169,15 @@ export class SecureStore {
 
   removeErrorLogs(records: readonly LogRecord[]): Promise<void> {
     return removeErrorLogs(this.pendingLogs, records);
+  }
+
+  /** How many records a full pending list dropped and no record has reported yet. */
+  readDroppedErrorLogs(): Promise<number> {
+    return readDroppedErrorLogs(this.pendingLogs);
+  }
+
+  forgetDroppedErrorLogs(reported: number): Promise<void> {
+    return forgetDroppedErrorLogs(this.pendingLogs, reported);
   }
 
   readInitialScreen(): Promise<string | undefined> {

@@ -62,6 +62,7 @@ export function PricePlanScreen() {
   const kase = flow.identificationCase;
   const planned = isNotBlank(kase.pricePlanUri) ? new PlanChoice(kase.pricePlanUri, kase.billingInterval) : undefined;
   const onSelect = (plan: PricePlan, interval: BillingInterval) => {
+    // eslint-disable-next-line no-restricted-syntax -- the plan's name is the bank's product, not a person's
     logInfo(`PricePlanScreen ${plan.name ?? ''} BillingInterval.${interval}`, LogType.tracking, logContext);
     if (next) void bloc.selectPricePlan(interval, next, plan.uri ?? '');
   };

@@ -145,6 +145,7 @@ export class PluginBridge {
     logDebug(`Callback: ${call.method}`, 'plugin', logContext);
     if (isJsonMap(call.args)) {
       for (const [name, value] of Object.entries(call.args)) {
+        // eslint-disable-next-line no-restricted-syntax -- the argument's name; its value is logged by size only
         logDebug(`Arguments: ${name} -> ${sizeOf(value)}`, 'plugin', logContext);
       }
     } else {
@@ -159,6 +160,7 @@ export class PluginBridge {
     const kase = this.bloc.currentFlowState.identificationCase;
     kase.pluginProtocol[name] = value;
     await this.bloc.identificationService.saveCase(kase);
+    // eslint-disable-next-line no-restricted-syntax -- the name of a capture step of the plugin
     logInfo(`Saved plugin protocol (${name})`, 'plugin', logContext, { details: sizeOf(value) });
   }
 }

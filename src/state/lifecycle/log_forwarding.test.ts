@@ -9,6 +9,7 @@ import { testBloc } from '../../test/app_bloc_fixture';
 import { installFakeHost } from '../../test/fake_host';
 import { flushLogs } from '../../test/log_capture';
 import { MemorySecureStore } from '../../test/memory_secure_store';
+import { pendingLogBatch } from './log_forwarding';
 
 interface Post {
   path: string;
@@ -16,11 +17,15 @@ interface Post {
   message: unknown;
 }
 
-/** The bank's log endpoints: keeps every post and answers with the status `answer` gives (or fails like offline). */
+/**
+ * The bank's log endpoints: keeps every post and answers with the status `answer` gives (or fails like offline), each
+ * answer in a later turn; counts the posts open at once.
+ */
 function logServer(answer: (message: unknown) => number | 'offline') {
   const posts: Post[] = [];
+  const open = { now: 0, most: 0 };
   const transport: HttpTransport = {
-    send(request) {
+    async send(request) {
       const body = JSON.parse(new TextDecoder().decode(request.body)) as { message?: unknown };
       const headers = new Map(request.headers);
       posts.push({
@@ -28,12 +33,15 @@ function logServer(answer: (message: unknown) => number | 'offline') {
         authorization: headers.get('authorization'),
         message: body.message,
       });
+      open.most = Math.max(open.most, ++open.now);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      open.now -= 1;
       const status = answer(body.message);
       if (status === 'offline') return Promise.reject(new TransportError('offline'));
       return Promise.resolve(bufferedResponse(status, {}, new Uint8Array()));
     },
   };
-  return { posts, transport };
+  return { posts, transport, open };
 }
 
 const record = (message: string) =>
@@ -102,6 +110,30 @@ describe('log forwarding', () => {
     await bloc(server).sendPendingLogs();
     expect(server.posts.map((p) => p.message)).toEqual(['first', 'second', 'third']);
     expect(await pending()).toEqual(['third']);
+  });
+
+  it('posts the oldest pending records together at a start, a batch at most, with a count of those dropped', async () => {
+    useEnvironment('TEST');
+    const server = logServer((message) => (String(message).includes('dropped') ? 500 : 200));
+    const kept = new SecureStore({ store, envName: 'TEST' });
+    for (let i = 0; i < pendingLogBatch + 5; i++) await kept.appendErrorLog(record(`r${i}`));
+    store.values.set('TEST_zeb-app-error-logs-dropped', '7');
+
+    await bloc(server).sendPendingLogs();
+    const first = Array.from({ length: pendingLogBatch }, (_v, i) => `r${i}`);
+    const report = '7 log records were dropped: more failed to be sent than are kept for the next start';
+    expect(server.posts.map((p) => p.message)).toEqual([report, ...first]);
+    expect(server.open.most).toBe(pendingLogBatch + 1);
+    expect(await pending()).toEqual(['r10', 'r11', 'r12', 'r13', 'r14']);
+    // The count stays until a record of it was accepted.
+    expect(await kept.readDroppedErrorLogs()).toBe(7);
+
+    server.posts.length = 0;
+    const accepting = logServer(() => 200);
+    await bloc(accepting).sendPendingLogs();
+    expect(accepting.posts.map((p) => p.message)).toEqual([report, 'r10', 'r11', 'r12', 'r13', 'r14']);
+    expect(await pending()).toEqual([]);
+    expect(await kept.readDroppedErrorLogs()).toBe(0);
   });
 
   it('keeps each record while offline and posts them at the next start', async () => {

@@ -108,6 +108,7 @@ export class TextLoading {
     await Promise.all(
       loads.map(({ name, load }) =>
         load().catch((e: unknown) => {
+          // eslint-disable-next-line no-restricted-syntax -- the name of a text collection
           logWarning(`Could not load lang '${language}' (${name})`, 'data', logContext, { stack: String(e) });
         }),
       ),
@@ -121,6 +122,7 @@ export class TextLoading {
     // language switch never ends with keys on the screens.
     if (!texts && force && pass === 'first') texts = await service.readResource(resourceKey(name, language));
     if (texts) storeCollection(name, language, texts);
+    // eslint-disable-next-line no-restricted-syntax -- the name of a text collection
     else if (!force) logWarning(`Could not load lang '${language}' (${name})`, 'data', logContext);
   }
 

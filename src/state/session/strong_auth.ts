@@ -134,6 +134,7 @@ export class StrongAuthentication {
         ok = (await securityChannel.invokeMethod('auth', { userId, sessionId })) === authenticated;
       } catch (e) {
         logWarning(
+          // eslint-disable-next-line no-restricted-syntax -- the session id is masked
           `Futurae authentication unavailable with userId:${userId} and sessionId:${maskedId(sessionId)}`,
           'futurae',
           'AppBloc',

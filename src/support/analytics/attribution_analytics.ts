@@ -43,6 +43,7 @@ export class AttributionAnalytics implements AnalyticsService {
   /** A failure to log is reported once and not retried. */
   async logEvent(name: string): Promise<void> {
     await this.start();
+    // eslint-disable-next-line no-restricted-syntax -- the name of an analytics event
     if (!(await this.sdk.logEvent(name))) logWarning(`Appsflyer logEvent(${name}) failed`, 'plugin', logContext);
   }
 
