@@ -16,7 +16,8 @@ for (const size of phoneSizes) {
       const errors = await startWithCase(page, stored, {}, { jumpTo: 'timeout' });
       await expectStep(page, 'timeout');
 
-      await page.evaluate(() => window.__zebrinHost!.failNextRequests('tls'));
+      // On the case's request: the step's log record may be posted first.
+      await page.evaluate(() => window.__zebrinHost!.failNextRequests('tls', 1, '/identification-cases/'));
       await page.getByTestId('PageAction_Button').click();
       await expect(page.getByText('Unsichere Verbindung')).toBeVisible();
       await expect(page.getByTestId('Readout_Loading')).toHaveText('false');

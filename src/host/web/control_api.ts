@@ -46,9 +46,10 @@ export interface HostControl {
   setLaunchable(scheme: string, launchable: boolean): void;
   /**
    * Makes the next `count` HTTP attempts fail: "tls" (a refused certificate), "timeout" (no answer in time) or
-   * "closed" (the connection closed before the answer). A retried request uses one fault per attempt.
+   * "closed" (the connection closed before the answer). A retried request uses one fault per attempt. With a path,
+   * only attempts whose address holds it take them, so posts of log records in the background leave them alone.
    */
-  failNextRequests(fault: SimulatedFault, count?: number): void;
+  failNextRequests(fault: SimulatedFault, count?: number, path?: string): void;
   /** Drops the faults not used yet. */
   clearRequestFaults(): void;
   /** Every HTTP attempt the app made, in order. */
@@ -143,7 +144,7 @@ export function installControlApi(host: SimulatedHost): HostControl {
       const schemes = host.config.launchableSchemes.filter((s) => s !== scheme);
       host.config.launchableSchemes = launchable ? [...schemes, scheme] : schemes;
     },
-    failNextRequests: (fault, count) => host.http.failNextRequests(fault, count),
+    failNextRequests: (fault, count, path) => host.http.failNextRequests(fault, count, path),
     clearRequestFaults: () => host.http.clearFaults(),
     requests: host.http.attempts,
     setShortLinkRedirect: (link, location) => void host.http.redirects.set(link, location),

@@ -33,6 +33,17 @@ describe('the simulated phone network', () => {
     vi.useRealTimers();
   });
 
+  it('puts a fault with a path only on the attempts whose address holds it', async () => {
+    const http = new SimulatedHttp(() => true, new FakeTransport([{ status: 200 }, { status: 200 }]));
+    const client = http.createClient();
+    http.failNextRequests('tls', 1, '/identification-cases/');
+    const attempt = (path: string) =>
+      client.send({ method: 'GET', url: `http://sandbox.test/api${path}`, headers: [] });
+    await expect(attempt('/anonymous-logs')).resolves.toMatchObject({ status: 200 });
+    await expect(attempt('/identification-cases/c1')).rejects.toMatchObject({ failure: 'tls' });
+    await expect(attempt('/identification-cases/c1')).resolves.toMatchObject({ status: 200 });
+  });
+
   it('is steered through the control API, and fails every request while the phone is offline', async () => {
     const host = installFakeHost();
     const control = installControlApi(host);

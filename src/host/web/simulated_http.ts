@@ -19,7 +19,7 @@ export type SimulatedFault = 'tls' | 'timeout' | 'closed';
  * fault fails one attempt, so a retried request uses up one fault per attempt.
  */
 export class SimulatedHttp implements HttpLayer {
-  private readonly faults: SimulatedFault[] = [];
+  private readonly faults: { fault: SimulatedFault; path?: string }[] = [];
   /** Every attempt the app made, in order: method and URL. */
   readonly attempts: { method: string; url: string }[] = [];
   /** Where the short links of other hosts redirect to: link → "location". A browser cannot read a redirect. */
@@ -31,8 +31,8 @@ export class SimulatedHttp implements HttpLayer {
     private readonly client: HttpTransport = new FetchTransport(),
   ) {}
 
-  failNextRequests(fault: SimulatedFault, count = 1): void {
-    for (let i = 0; i < count; i++) this.faults.push(fault);
+  failNextRequests(fault: SimulatedFault, count = 1, path?: string): void {
+    for (let i = 0; i < count; i++) this.faults.push({ fault, path });
   }
 
   clearFaults(): void {
@@ -40,7 +40,7 @@ export class SimulatedHttp implements HttpLayer {
   }
 
   get pendingFaults(): readonly SimulatedFault[] {
-    return this.faults;
+    return this.faults.map((f) => f.fault);
   }
 
   createClient(): HttpTransport {
@@ -49,7 +49,8 @@ export class SimulatedHttp implements HttpLayer {
 
   private send(request: TransportRequest): Promise<TransportResponse> {
     this.attempts.push({ method: request.method, url: request.url });
-    const fault = this.faults.shift();
+    const index = this.faults.findIndex((f) => f.path === undefined || request.url.includes(f.path));
+    const fault = index < 0 ? undefined : this.faults.splice(index, 1)[0].fault;
     // The fault's error comes at once: a real time-out would only keep the page waiting.
     if (fault === 'tls')
       return Promise.reject(new TlsHandshakeError('Simulated: the server certificate is not pinned'));
