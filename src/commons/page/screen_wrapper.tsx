@@ -114,7 +114,7 @@ export function LoadingOverlay() {
             pointerEvents: loading ? 'auto' : 'none',
           }}
         >
-          <Spinner />
+          <Spinner paused={!loading} />
         </div>
       )}
     />
