@@ -10,13 +10,17 @@ const deviceLanguageKey = 'zeb-device-language';
  * none, it is shared back with the host without waiting. A host that fails to answer fails the load.
  */
 export async function loadDeviceLanguage(store: SecureStore): Promise<string | undefined> {
-  const shared = await loadSharedData('deviceLanguage');
-  const code =
-    shared.type === 'deviceLanguage' && typeof shared.data === 'string' && isNotBlank(shared.data)
-      ? shared.data
-      : await store.read(deviceLanguageKey);
+  const code = await readDeviceLanguage(store);
   shareDataWithNative(new SharedData('deviceLanguage', code)).catch((e: unknown) => {
     logDebug(`Could not share the device language: ${String(e)}`, 'data', 'device_language');
   });
   return code;
+}
+
+/** The device language as `loadDeviceLanguage` finds it, without sharing it back. */
+export async function readDeviceLanguage(store: SecureStore): Promise<string | undefined> {
+  const shared = await loadSharedData('deviceLanguage');
+  return shared.type === 'deviceLanguage' && typeof shared.data === 'string' && isNotBlank(shared.data)
+    ? shared.data
+    : await store.read(deviceLanguageKey);
 }

@@ -3,6 +3,7 @@ import { CurrentUser, type UserRecord } from '../../core/records/user_record';
 import { localeOf } from '../../commons/layout/locale';
 import { AppMessages } from '../../support/app_messages';
 import type { AppBloc } from '../app_bloc';
+import { fetchTextsAhead } from '../lifecycle/texts_ahead';
 import { isStartPlaceholder } from './start_placeholder';
 
 const logContext = 'app_bloc';
@@ -28,7 +29,12 @@ export class SessionLoading {
     this.loadingUser = true;
     const bloc = this.bloc;
     try {
-      bloc.currentAppMessages = await bloc.fetchAppMessages();
+      const messages = bloc.fetchAppMessages();
+      // What the start loads once the messages are in is asked for meanwhile, right after them; those loads take
+      // the answers.
+      const sent = bloc.appMessagesService.ready?.() ?? Promise.resolve();
+      bloc.unawaited(sent.then(() => fetchTextsAhead(bloc)));
+      bloc.currentAppMessages = await messages;
       // The start placeholder stays: nothing but the update is shown.
       if (bloc.currentAppMessages.forcedUpdate) return;
       const stored = await bloc.secureStore.loadUser(localeOf(bloc.navigatorContext));
