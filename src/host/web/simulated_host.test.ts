@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { securityChannel } from '../channels';
+import { commonsChannel, securityChannel } from '../channels';
 import { HostCallError } from '../method_channel';
 import { installFakeHost } from '../../test/fake_host';
 import { installControlApi } from './control_api';
@@ -37,6 +37,17 @@ describe('simulated host', () => {
   // Offline, so that the requests fail at once without going anywhere.
   it.each([
     ['channel calls', 'calls', (_host: SimulatedHost, n: number) => securityChannel.invokeMethod('openSettings', n)],
+    [
+      'data shared with it',
+      'shared',
+      (_host: SimulatedHost, n: number) =>
+        commonsChannel.invokeMethod('shareData', { type: 'deviceLanguage', data: JSON.stringify({ data: String(n) }) }),
+    ],
+    [
+      'links launched',
+      'launched',
+      (_host: SimulatedHost, n: number) => commonsChannel.invokeMethod('launch', `x:${n}`),
+    ],
     [
       'HTTP attempts',
       'requests',

@@ -51,7 +51,7 @@ export interface SharedRecord {
 export class SimulatedHost implements HostBridge {
   readonly calls: RecordedCall[] = [];
   readonly shared: SharedRecord[] = [];
-  /** Links the app opened with "launch", in order. */
+  /** Links the app opened with "launch", in order (the latest ones, as every record here). */
   readonly launched: string[] = [];
   /** Paths the app excluded from backup, in order. */
   readonly excludedFromBackup: string[] = [];
@@ -123,7 +123,7 @@ export class SimulatedHost implements HostBridge {
     this.handle(commonsChannelName, 'launch', (args) => this.launch(textArg('launch', args)));
     this.handle(commonsChannelName, 'isTestFlightApp', () => this.config.platform === 'ios' && this.config.testFlight);
     this.handle(commonsChannelName, 'excludeFileFromBackup', (args) => {
-      this.excludedFromBackup.push(textArg('excludeFileFromBackup', args));
+      appendRecent(this.excludedFromBackup, textArg('excludeFileFromBackup', args), keptRecords);
       return true;
     });
     for (const [method, fn] of Object.entries(this.identification.methods())) this.handle(idmeChannelName, method, fn);
@@ -193,7 +193,7 @@ export class SimulatedHost implements HostBridge {
   }
 
   private launch(link: string): boolean {
-    this.launched.push(link);
+    appendRecent(this.launched, link, keptRecords);
     return this.canLaunch(link);
   }
 
@@ -309,7 +309,7 @@ export class SimulatedHost implements HostBridge {
       throw new HostCallError(commonsChannelName, 'shareData', 'badArguments');
     }
     const record = JSON.parse(data) as { data?: unknown };
-    this.shared.push({ type, data: record.data });
+    appendRecent(this.shared, { type, data: record.data }, keptRecords);
     this.config.sharedData[type] = record.data;
     return true;
   }
