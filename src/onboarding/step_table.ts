@@ -275,5 +275,8 @@ export function stepTable(): StepTable {
 /** A new ready flow over a new step table, with the loaded schemas; the pictures loaded ahead are forgotten first. */
 export const buildStepTable: BuildStepTable = (schemas: SchemaMap) => {
   resetImagePrecache();
+  // A new flow mostly opens on one of the first screens: their code runs while the rest of the start ends, so that
+  // the screen renders at once when it is shown. A failure here is met again when a screen shows.
+  welcomeScreens.load().catch(() => undefined);
   return FlowState.init({ schemas, steps: stepTable(), ready: true });
 };
