@@ -82,6 +82,15 @@ for (const size of phoneSizes) {
       await shot(page, 'welcome_intro_1');
       // Nothing on the settled screen is drawn anew at every frame: the veil's spinner stands still while it is away.
       expect(await endlessAnimations(page)).toEqual([]);
+      // German texts take the fonts' Latin subsets alone.
+      const fonts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((name) => /(roboto|montserrat)-.*\.woff2$/.test(name)),
+      );
+      expect(fonts.length).toBeGreaterThan(0);
+      expect(fonts.filter((name) => name.includes('-latin-ext-'))).toEqual([]);
 
       await swipe(page, 'next');
       await expectPage(page, 1);
