@@ -9,8 +9,8 @@ import { startPreloadPlugin } from './scripts/start_preload_plugin.ts';
 // the test pages ("test_pages"), built on their own next to the app so that they do not change how its entry is split.
 // What the start loads one after the other before the first screen shows (each `import()` awaited before the next
 // begins): the host (the simulated one in a browser, with the web code of the filesystem plugin), the bloc's start
-// features, the onboarding navigator, the step table and the first step screens. The page fetches them beside its
-// entry instead.
+// features, the onboarding navigator, the step table and the first step screens. The page lists them, and the
+// entry fetches them all as its code begins to run.
 const startChain = (phone: boolean) => [
   /node_modules\/@capacitor\/core\//,
   ...(phone
@@ -29,7 +29,12 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = testPages ? { test_pages: 'test_pages.html' } : { main: 'index.html' };
   return {
     base: './',
-    plugins: [react(), sandboxPlugin(), certificatesPlugin(), startPreloadPlugin(startChain(mode === 'phone'))],
+    plugins: [
+      react(),
+      sandboxPlugin(),
+      certificatesPlugin(),
+      ...(testPages ? [] : [startPreloadPlugin(startChain(mode === 'phone'))]),
+    ],
     build: {
       sourcemap: true,
       emptyOutDir: !testPages,

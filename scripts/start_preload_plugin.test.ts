@@ -22,7 +22,7 @@ const files: Record<string, string> = {
 };
 for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
 
-async function linkedChunks(modules: RegExp[]): Promise<string[]> {
+async function listedChunks(modules: RegExp[]): Promise<string[]> {
   await build({
     root,
     base: './',
@@ -32,17 +32,17 @@ async function linkedChunks(modules: RegExp[]): Promise<string[]> {
     build: { outDir: 'dist', emptyOutDir: true, target: 'esnext', modulePreload: false },
   });
   const html = readFileSync(join(root, 'dist', 'index.html'), 'utf8');
-  return [...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/assets\/([a-z]+)-[^"]+\.js">/g)].map(
-    (m) => m[1],
-  );
+  const list = /<script type="application\/json" id="start-chunks">(.*?)<\/script>/.exec(html)?.[1];
+  expect(html).not.toContain('rel="modulepreload"');
+  return (JSON.parse(list ?? 'null') as string[]).map((file) => /^\.\/assets\/([a-z]+)-/.exec(file)?.[1] ?? file);
 }
 
-describe('the start preload', () => {
-  it('links the chunks of the start, in the order given, with the chunks they import, and nothing else', async () => {
-    expect(await linkedChunks([/\/host\.ts$/, /\/session\.ts$/])).toEqual(['host', 'session', 'shared']);
+describe('the start’s chunks', () => {
+  it('lists the chunks of the start, in the order given, with the chunks they import, and nothing else', async () => {
+    expect(await listedChunks([/\/host\.ts$/, /\/session\.ts$/])).toEqual(['host', 'session', 'shared']);
   });
 
-  it('links nothing for a module that no chunk holds', async () => {
-    expect(await linkedChunks([/\/native_host\.ts$/])).toEqual([]);
+  it('lists nothing for a module that no chunk holds', async () => {
+    expect(await listedChunks([/\/native_host\.ts$/])).toEqual([]);
   });
 });

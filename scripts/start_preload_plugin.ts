@@ -3,11 +3,15 @@ import type { Plugin, Rollup } from 'vite';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
+/** The element of the page that lists the start's chunks, as a JSON list of addresses (the entry reads it). */
+export const startChunksId = 'start-chunks';
+
 /**
  * Lets the page fetch, beside its entry, the chunks that the start loads one after the other before the first screen
- * (`import()`s each awaited in turn): a module preload link for each chunk that holds one of `modules` (matched
- * against the modules' paths, and in their order), and for the chunks those import. Only what the build made is
- * linked: a module that is in no chunk links nothing.
+ * (`import()`s each awaited in turn): the page lists each chunk that holds one of `modules` (matched against the
+ * modules' paths, and in their order), and the chunks those import, for the entry to preload as its code begins to
+ * run. Links in the page itself would share the network with the entry, which the page needs first. Only what the
+ * build made is listed: a module that is in no chunk lists nothing.
  */
 export function startPreloadPlugin(modules: readonly RegExp[]): Plugin {
   let base = './';
@@ -31,11 +35,15 @@ export function startPreloadPlugin(modules: readonly RegExp[]): Plugin {
             wanted.map((c) => c.fileName),
           ),
         ].filter((f) => !loaded.has(f));
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head' as const,
-        }));
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: startChunksId },
+            // A JSON text of file names: nothing in it can close the element.
+            children: JSON.stringify(files.map((file) => `${base}${file}`)),
+            injectTo: 'head' as const,
+          },
+        ];
       },
     },
   };

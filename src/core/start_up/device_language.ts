@@ -7,10 +7,14 @@ const deviceLanguageKey = 'zeb-device-language';
 
 /**
  * The device language: the one the main banking app shared wins over the one stored here. Whichever it is, also
- * none, it is shared back with the host without waiting. A host that fails to answer fails the load.
+ * none, it is shared back with the host without waiting. A host that fails to answer fails the load. `read` is a
+ * reading of it made already (`readDeviceLanguage`).
  */
-export async function loadDeviceLanguage(store: SecureStore): Promise<string | undefined> {
-  const code = await readDeviceLanguage(store);
+export async function loadDeviceLanguage(
+  store: SecureStore,
+  read: Promise<string | undefined> = readDeviceLanguage(store),
+): Promise<string | undefined> {
+  const code = await read;
   shareDataWithNative(new SharedData('deviceLanguage', code)).catch((e: unknown) => {
     logDebug(`Could not share the device language: ${String(e)}`, 'data', 'device_language');
   });

@@ -268,6 +268,8 @@ describe('the texts and forms the start loads next', () => {
     expect(bloc.currentAppState.textsLoaded).toBe(true);
     expect(translationCollections.get('dict')?.get(row.language)).toBeDefined();
     expect(bloc.currentFlowState.schemas.size).toBe(enrolled ? 0 : endpoints.length);
+    // The host is asked for the device language once, for both.
+    expect(host.calls.filter((c) => c.method === 'loadData' && c.args === 'deviceLanguage')).toHaveLength(1);
   });
 });
 
