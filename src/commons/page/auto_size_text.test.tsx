@@ -7,6 +7,16 @@ import { AutoSizeText } from './auto_size_text';
 let fitsUpTo = 0;
 let fitHeight = 20;
 Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 20 });
+// A box 200 wide; a text's one line (measured as an inline block) is `lineWidthPerPx` wide per pixel of font size.
+let lineWidthPerPx = 0;
+Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 200 });
+Object.defineProperty(HTMLElement.prototype, 'getBoundingClientRect', {
+  configurable: true,
+  value(this: HTMLElement) {
+    const width = this.style.display === 'inline-block' ? parseFloat(this.style.fontSize) * lineWidthPerPx : 200;
+    return { width, height: 20, top: 0, left: 0, right: width, bottom: 20, x: 0, y: 0 } as DOMRect;
+  },
+});
 Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
   configurable: true,
   get(this: HTMLElement) {
@@ -29,11 +39,14 @@ Object.defineProperty(owner, 'fontSize', {
 
 afterEach(() => {
   fitHeight = 20;
+  lineWidthPerPx = 0;
   written.length = 0;
 });
 afterAll(() => {
   Object.defineProperty(owner, 'fontSize', fontSizeProperty);
-  for (const name of ['clientHeight', 'scrollHeight']) Reflect.deleteProperty(HTMLElement.prototype, name);
+  for (const name of ['clientHeight', 'clientWidth', 'scrollHeight', 'getBoundingClientRect']) {
+    Reflect.deleteProperty(HTMLElement.prototype, name);
+  }
 });
 
 function renderText(fontSize: number, minFontSize: number, limit: number) {
@@ -60,6 +73,19 @@ describe('AutoSizeText', () => {
     const { text } = renderText(fontSize, minFontSize, limit);
     expect(text.dataset.fontSize).toBe(expected);
     expect(text.style.fontSize).toBe(`${expected}px`);
+  });
+
+  // A line 11.5 wide per pixel fills the 200 wide box at 17.4 px; 10 would put it at 20, 14 at 14.
+  it.each([
+    ['its line tells the size: two tries', 11.5, 2],
+    ['its line tells too large a size', 10, 4],
+    ['its line tells too small a size', 14, 5],
+  ])('a text of one line starts from the size its line fills the box at: %s', (_what, perPx, tries) => {
+    lineWidthPerPx = perPx;
+    const { view, text } = renderText(22, 12, 17);
+    expect(text.dataset.fontSize).toBe('17');
+    expect(written.filter(([style]) => style !== text.style)).toHaveLength(tries);
+    expect(view.container.childElementCount).toBe(1);
   });
 
   // Each size tried on the shown text would lay the page out again for the next text to measure.

@@ -28,8 +28,10 @@ const px = (size: number) => `${size}px`;
 /**
  * The largest whole size from `low` to `high` at which the text fits, `low` when none does. Tried on a hidden copy
  * beside the text, at its width, in a box whose layout is contained: each try lays out the copy alone, not the page.
+ * A text of one line starts from the size at which its line would just fill the width, so that two tries mostly do;
+ * the others, and a first guess that is off, are found in halving steps.
  */
-function largestFitting(el: HTMLElement, low: number, high: number): number {
+function largestFitting(el: HTMLElement, low: number, high: number, oneLine: boolean): number {
   const parent = el.parentElement;
   let probe = el;
   let box: HTMLElement | undefined;
@@ -54,22 +56,48 @@ function largestFitting(el: HTMLElement, low: number, high: number): number {
     box.appendChild(probe);
     parent.appendChild(box);
   }
-  let size = low;
-  try {
-    while (low <= high) {
-      const mid = Math.floor((low + high) / 2);
-      probe.style.fontSize = px(mid);
-      if (overflows(probe)) {
-        high = mid - 1;
+  const fitsAt = (size: number) => {
+    probe.style.fontSize = px(size);
+    return !overflows(probe);
+  };
+  // The largest size from `from` to `to` that fits, or none.
+  const search = (from: number, to: number): number | undefined => {
+    let found: number | undefined;
+    while (from <= to) {
+      const mid = Math.floor((from + to) / 2);
+      if (fitsAt(mid)) {
+        found = mid;
+        from = mid + 1;
       } else {
-        size = mid;
-        low = mid + 1;
+        to = mid - 1;
       }
     }
+    return found;
+  };
+  try {
+    const guess = oneLine && box ? lineFillingSize(probe, low, high) : undefined;
+    if (guess === undefined) return search(low, high) ?? low;
+    if (!fitsAt(guess)) return search(low, guess - 1) ?? low;
+    return guess === high || !fitsAt(guess + 1) ? guess : (search(guess + 2, high) ?? guess + 1);
   } finally {
     box?.remove();
   }
-  return size;
+}
+
+/**
+ * The size at which the text's line would just fill its width, from the width of the line at the size it has: a line
+ * grows with its size.
+ */
+function lineFillingSize(probe: HTMLElement, low: number, high: number): number | undefined {
+  const size = parseFloat(probe.style.fontSize);
+  const width = probe.clientWidth;
+  const { display, whiteSpace } = probe.style;
+  const boxWidth = probe.style.width;
+  Object.assign(probe.style, { display: 'inline-block', whiteSpace: 'nowrap', width: 'auto' });
+  const line = probe.getBoundingClientRect().width;
+  Object.assign(probe.style, { display, whiteSpace, width: boxWidth });
+  if (!(line > 0 && size > 0 && width > 0)) return undefined;
+  return Math.min(high, Math.max(low, Math.floor((size * width) / line)));
 }
 
 /** A text at its font size, or at the largest whole size down to the minimum at which it fits its lines. */
@@ -96,7 +124,7 @@ export function AutoSizeText({
       let size = fontSize;
       if (current !== fontSize || overflows(el)) {
         const floor = Math.min(minFontSize, fontSize);
-        size = current === fontSize ? largestFitting(el, floor, fontSize - 1) : largestFitting(el, floor, fontSize);
+        size = largestFitting(el, floor, current === fontSize ? fontSize - 1 : fontSize, maxLines === 1);
         if (el.style.fontSize !== px(size)) el.style.fontSize = px(size);
       }
       if (el.dataset.fontSize !== String(size)) el.dataset.fontSize = String(size);
