@@ -118,6 +118,15 @@ test('the spinner page covers the screen with a centred spinner', async ({ page 
   if (!spinner) throw new Error('no spinner');
   expect(Math.round(spinner.x + spinner.width / 2)).toBe(195);
   expect(Math.round(spinner.y + spinner.height / 2)).toBe(422);
+  // It only turns, which the compositor draws: an arc that also grew would have the page painted at every frame.
+  const animations = await spinnerPage
+    .getByTestId('Spinner')
+    .evaluate((svg) =>
+      [svg, ...svg.querySelectorAll('*')].flatMap((el) =>
+        el.getAnimations().map((a) => (a as CSSAnimation).animationName),
+      ),
+    );
+  expect(animations).toEqual(['zeb-rotate']);
   await page.screenshot({ path: 'artifacts/kit_spinner_page_390x844.png' });
   await expect(spinnerPage).toHaveCount(0, { timeout: 3000 });
 });

@@ -33,6 +33,23 @@ async function expectPage(page: Page, index: number) {
     .toBe(0);
 }
 
+/** The animations on the page that run without end, by their elements' classes. */
+function endlessAnimations(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations === Infinity)
+      .map((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.getAttribute('class') ?? ''),
+  );
+}
+
+/** The font sizes the welcome tiles' texts were fitted at. */
+function tileTextSizes(page: Page): Promise<(string | undefined)[]> {
+  return page
+    .locator('[data-testid^="FeatureTile_"] [data-font-size]')
+    .evaluateAll((texts) => texts.map((t) => (t as HTMLElement).dataset.fontSize));
+}
+
 /** Texts this phone posted to the sandbox's log, in order. */
 async function loggedMessages(page: Page): Promise<string[]> {
   const device = await page.evaluate(() => window.__zebrinHost!.readSecureStorage('SANDBOX_zeb-device-id'));
@@ -63,6 +80,17 @@ for (const size of phoneSizes) {
       await expect(page.getByTestId('Link_Button')).toBeVisible();
       await expectNoRawKeys(page);
       await shot(page, 'welcome_intro_1');
+      // Nothing on the settled screen is drawn anew at every frame: the veil's spinner stands still while it is away.
+      expect(await endlessAnimations(page)).toEqual([]);
+      // German texts take the fonts' Latin subsets alone.
+      const fonts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((name) => /(roboto|montserrat)-.*\.woff2$/.test(name)),
+      );
+      expect(fonts.length).toBeGreaterThan(0);
+      expect(fonts.filter((name) => name.includes('-latin-ext-'))).toEqual([]);
 
       await swipe(page, 'next');
       await expectPage(page, 1);
@@ -74,6 +102,8 @@ for (const size of phoneSizes) {
       await expect(page.getByTestId('FeatureTile_intro_third.naming').locator('..')).toHaveCSS('opacity', '1', {
         timeout: 5000,
       });
+      // Every tile's text fits at its full size: a box that rounds a pixel short of its text does not shrink it.
+      expect(await tileTextSizes(page)).toEqual(Array<string>(6).fill('23'));
       await expectNoRawKeys(page);
       await shot(page, 'welcome_intro_3');
       // Past the last page the pages stay where they are.

@@ -1,4 +1,5 @@
-import { createElement, lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, Fragment, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
+import { onDemandView } from '../commons/lazy_view';
 import { FlowState, type SchemaMap } from '../state/flow/flow_state';
 import {
   resetImagePrecache,
@@ -32,18 +33,26 @@ class ScreenModule<M> {
   }
 
   /**
-   * The screen of that name. Once the module is there it renders without a Suspense boundary's fallback, which React
-   * holds for a while once shown: a step change must not wait for code that is already loaded.
+   * The screen of that name. Once the module is there it renders at once, and a screen whose code is still loading
+   * shows an empty page until the code is there, without a Suspense boundary's fallback, which React holds for a
+   * while once shown: a step must not wait for code that has loaded. `beside` is drawn next to the screen once it
+   * shows.
    */
-  screen<K extends keyof M>(name: K): M[K] {
-    const Lazy = lazy(() => this.load().then((m) => ({ default: m[name] as ComponentType<object> })));
-    const LazyScreen = (props: object) => {
-      // Chosen once: a screen that started on the lazy one keeps it, so that it is not mounted anew.
-      const [type] = useState<ComponentType<object>>(() => (this.loaded?.[name] as ComponentType<object>) ?? Lazy);
-      return createElement(type, props);
-    };
-    return LazyScreen as unknown as M[K];
+  screen<K extends keyof M>(name: K, beside?: ComponentType): M[K] {
+    let shown: ComponentType<object> | undefined;
+    const screenOf = (m: M) => (shown ??= besideScreen(m[name] as ComponentType<object>, beside));
+    return onDemandView(() => this.load().then(screenOf), {
+      placeholder: createElement(EmptyStepPage),
+      loaded: () => (this.loaded ? screenOf(this.loaded) : undefined),
+    }) as unknown as M[K];
   }
+}
+
+function besideScreen(screen: ComponentType<object>, beside: ComponentType | undefined): ComponentType<object> {
+  if (!beside) return screen;
+  return function WithBeside(props: object) {
+    return createElement(Fragment, null, createElement(screen, props), createElement(beside));
+  };
 }
 
 // Two modules, never part of the app's first load: the screens a customer can meet first, and all others, fetched
@@ -61,7 +70,8 @@ function FetchOtherScreens() {
 }
 
 const lazyScreen = <K extends keyof StepScreens>(name: K) => otherScreens.screen(name);
-const lazyWelcomeScreen = <K extends keyof WelcomeScreens>(name: K) => welcomeScreens.screen(name);
+// Once one of them shows, the other screens are fetched.
+const lazyWelcomeScreen = <K extends keyof WelcomeScreens>(name: K) => welcomeScreens.screen(name, FetchOtherScreens);
 
 const screens = {
   TimeoutErrorScreen: lazyScreen('TimeoutErrorScreen'),
@@ -119,16 +129,6 @@ function screen<P extends object>(type: ComponentType<P>, props: P): ReactElemen
   return createElement(Suspense, { fallback: createElement(EmptyStepPage) }, createElement(type, props));
 }
 
-/** A screen a customer can meet first: once it shows, the other screens are fetched. */
-function welcomeScreen<P extends object>(type: ComponentType<P>, props: P): ReactElement {
-  return createElement(
-    Suspense,
-    { fallback: createElement(EmptyStepPage) },
-    createElement(type, props),
-    createElement(FetchOtherScreens),
-  );
-}
-
 const none = {};
 
 const pinScreen = (key: string) => screen(screens.PinScreen, { stepKey: key });
@@ -141,9 +141,9 @@ type Row = [key: string, screen: (key: string) => ReactElement, options?: StepRe
 /** The steps of a registration, a re-identification and a second device, in this order. */
 function mainSteps(): Row[] {
   return [
-    ['intro', () => welcomeScreen(screens.IntroStepScreen, none)],
-    ['intro_zebini', () => welcomeScreen(screens.ZebiniIntroScreen, none)],
-    ['target_group', () => welcomeScreen(screens.TargetGroupScreen, none), { next: 'price_plan', previous: 'intro' }],
+    ['intro', () => screen(screens.IntroStepScreen, none)],
+    ['intro_zebini', () => screen(screens.ZebiniIntroScreen, none)],
+    ['target_group', () => screen(screens.TargetGroupScreen, none), { next: 'price_plan', previous: 'intro' }],
     ['price_plan', () => screen(screens.PricePlanScreen, none), { next: 'nickname', previous: 'target_group' }],
     ['nickname', () => screen(screens.NicknameScreen, none), { next: 'countries' }],
     [
@@ -243,7 +243,7 @@ function errorSteps(): Row[] {
     screen(screens.IDScanHelpScreen, { stepKey: key, pictureSet });
   return [
     ['timeout', () => screen(screens.TimeoutErrorScreen, none)],
-    ['underage', () => welcomeScreen(screens.UnderageScreen, none)],
+    ['underage', () => screen(screens.UnderageScreen, none)],
     ['domicile_support', () => screen(screens.DomicileSupportScreen, none)],
     ['nationality_support', () => screen(screens.NationalitySupportScreen, none)],
     ['potential_identification', () => screen(screens.PotentialIdentificationScreen, none)],
@@ -275,5 +275,8 @@ export function stepTable(): StepTable {
 /** A new ready flow over a new step table, with the loaded schemas; the pictures loaded ahead are forgotten first. */
 export const buildStepTable: BuildStepTable = (schemas: SchemaMap) => {
   resetImagePrecache();
+  // A new flow mostly opens on one of the first screens: their code runs while the rest of the start ends, so that
+  // the screen renders at once when it is shown. A failure here is met again when a screen shows.
+  welcomeScreens.load().catch(() => undefined);
   return FlowState.init({ schemas, steps: stepTable(), ready: true });
 };

@@ -221,4 +221,17 @@ describe('BlocProvider', () => {
     expect(bloc.appStateSubject.closed).toBe(true);
     expect(bloc.documentImages.isClosed).toBe(true);
   });
+
+  it('leaves no app-messages expiry pending once disposed, so a restarted root lets the old bloc go', async () => {
+    vi.useFakeTimers();
+    try {
+      const bloc = testBloc({ fetch: () => Promise.resolve(new AppMessages([], false)) });
+      await bloc.fetchAppMessages();
+      expect(vi.getTimerCount()).toBe(1);
+      bloc.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

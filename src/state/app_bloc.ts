@@ -273,6 +273,8 @@ export class AppBloc {
   };
 
   dispose(): void {
+    // Its expiry timer would hold this bloc for half an hour after a restart of the root.
+    this.appMessagesOnce.reset();
     this.pushMade?.dispose();
     this.stopShakeDetection();
     this.referralLinksMade?.dispose();

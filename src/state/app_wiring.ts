@@ -47,6 +47,12 @@ function supportServices(apiClient: ApiClient) {
           return new AppMessages([], false);
         },
       ),
+    // After the fetch that came first: it sends its request as soon as the services are there.
+    ready: () =>
+      support().then(
+        () => undefined,
+        () => undefined,
+      ),
   };
   const reminderService: ReminderService = { cancelAll: async () => (await support()).reminderService.cancelAll() };
   const analyticsFactory: AnalyticsCoordinatorFactory = {

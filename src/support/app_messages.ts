@@ -42,4 +42,6 @@ export class AppMessages {
 /** Fetches the app messages; never fails (a failure gives an empty list). */
 export interface AppMessagesService {
   fetch(): Promise<AppMessages>;
+  /** Settles once a fetch started before it has sent its request (its code has loaded), or could not. */
+  ready?(): Promise<void>;
 }

@@ -15,8 +15,89 @@ export interface AutoSizeTextProps {
   as?: 'div' | 'h1' | 'h2';
 }
 
+// Scroll and client sizes are whole pixels, each rounded from the fractional layout on its own: a text within a pixel
+// of its box fits it (a box of 75.9 px reads as 76 while its content reads as 77).
+const subPixelSlack = 1;
+
 function overflows(el: HTMLElement): boolean {
-  return el.scrollHeight > el.clientHeight + 0.5 || el.scrollWidth > el.clientWidth + 0.5;
+  return el.scrollHeight > el.clientHeight + subPixelSlack || el.scrollWidth > el.clientWidth + subPixelSlack;
+}
+
+const px = (size: number) => `${size}px`;
+
+/**
+ * The largest whole size from `low` to `high` at which the text fits, `low` when none does. Tried on a hidden copy
+ * beside the text, at its width, in a box whose layout is contained: each try lays out the copy alone, not the page.
+ * A text of one line starts from the size at which its line would just fill the width, so that two tries mostly do;
+ * the others, and a first guess that is off, are found in halving steps.
+ */
+function largestFitting(el: HTMLElement, low: number, high: number, oneLine: boolean): number {
+  const parent = el.parentElement;
+  let probe = el;
+  let box: HTMLElement | undefined;
+  if (parent) {
+    const width = px(el.getBoundingClientRect().width);
+    box = document.createElement('div');
+    box.setAttribute('aria-hidden', 'true');
+    Object.assign(box.style, {
+      position: 'absolute',
+      top: '0',
+      left: '0',
+      width,
+      height: '0',
+      overflow: 'hidden',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+      contain: 'strict',
+    });
+    probe = el.cloneNode(true) as HTMLElement;
+    probe.removeAttribute('data-testid');
+    Object.assign(probe.style, { boxSizing: 'border-box', width });
+    box.appendChild(probe);
+    parent.appendChild(box);
+  }
+  const fitsAt = (size: number) => {
+    probe.style.fontSize = px(size);
+    return !overflows(probe);
+  };
+  // The largest size from `from` to `to` that fits, or none.
+  const search = (from: number, to: number): number | undefined => {
+    let found: number | undefined;
+    while (from <= to) {
+      const mid = Math.floor((from + to) / 2);
+      if (fitsAt(mid)) {
+        found = mid;
+        from = mid + 1;
+      } else {
+        to = mid - 1;
+      }
+    }
+    return found;
+  };
+  try {
+    const guess = oneLine && box ? lineFillingSize(probe, low, high) : undefined;
+    if (guess === undefined) return search(low, high) ?? low;
+    if (!fitsAt(guess)) return search(low, guess - 1) ?? low;
+    return guess === high || !fitsAt(guess + 1) ? guess : (search(guess + 2, high) ?? guess + 1);
+  } finally {
+    box?.remove();
+  }
+}
+
+/**
+ * The size at which the text's line would just fill its width, from the width of the line at the size it has: a line
+ * grows with its size.
+ */
+function lineFillingSize(probe: HTMLElement, low: number, high: number): number | undefined {
+  const size = parseFloat(probe.style.fontSize);
+  const width = probe.clientWidth;
+  const { display, whiteSpace } = probe.style;
+  const boxWidth = probe.style.width;
+  Object.assign(probe.style, { display: 'inline-block', whiteSpace: 'nowrap', width: 'auto' });
+  const line = probe.getBoundingClientRect().width;
+  Object.assign(probe.style, { display, whiteSpace, width: boxWidth });
+  if (!(line > 0 && size > 0 && width > 0)) return undefined;
+  return Math.min(high, Math.max(low, Math.floor((size * width) / line)));
 }
 
 /** A text at its font size, or at the largest whole size down to the minimum at which it fits its lines. */
@@ -36,29 +117,17 @@ export function AutoSizeText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    const fitsAt = (size: number) => {
-      el.style.fontSize = `${size}px`;
-      return !overflows(el);
-    };
-    // The largest whole size that fits: each try lays the page out, so the sizes are halved rather than stepped.
+    // The largest whole size that fits. The page is laid out once for all texts that fit at the size they have:
+    // a size is written only when it changes, and the search runs on a copy.
     const fit = () => {
+      const current = parseFloat(el.style.fontSize);
       let size = fontSize;
-      if (!fitsAt(size)) {
-        let low = Math.min(minFontSize, fontSize);
-        let high = size - 1;
-        size = low;
-        while (low <= high) {
-          const mid = Math.floor((low + high) / 2);
-          if (fitsAt(mid)) {
-            size = mid;
-            low = mid + 1;
-          } else {
-            high = mid - 1;
-          }
-        }
-        el.style.fontSize = `${size}px`;
+      if (current !== fontSize || overflows(el)) {
+        const floor = Math.min(minFontSize, fontSize);
+        size = largestFitting(el, floor, current === fontSize ? fontSize - 1 : fontSize, maxLines === 1);
+        if (el.style.fontSize !== px(size)) el.style.fontSize = px(size);
       }
-      el.dataset.fontSize = String(size);
+      if (el.dataset.fontSize !== String(size)) el.dataset.fontSize = String(size);
     };
     fit();
     let lastWidth = el.clientWidth;

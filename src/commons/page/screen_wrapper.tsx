@@ -125,7 +125,7 @@ export function LoadingOverlay() {
             pointerEvents: loading ? 'auto' : 'none',
           }}
         >
-          <Spinner />
+          <Spinner paused={!loading} />
         </div>
       )}
     />

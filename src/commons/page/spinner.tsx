@@ -2,13 +2,16 @@ import { useViewContext } from '../../core/text/localization';
 import { accessibleName } from '../accessible_name';
 import { mainColour } from '../theme/app_theme';
 
-/** A circular progress spinner, stroke width 2. */
-export function Spinner({ size = 36, colour }: { size?: number; colour?: string }) {
+/**
+ * A circular progress spinner, stroke width 2. A paused one stands still: a spinner nobody sees must not have the
+ * page drawn anew at every frame.
+ */
+export function Spinner({ size = 36, colour, paused = false }: { size?: number; colour?: string; paused?: boolean }) {
   const context = useViewContext();
   return (
     <svg
       aria-label={accessibleName(context, 'a11y.loading', 'Wird geladen')}
-      className="zeb-spinner"
+      className={paused ? 'zeb-spinner zeb-spinner-paused' : 'zeb-spinner'}
       data-testid="Spinner"
       role="progressbar"
       width={size}

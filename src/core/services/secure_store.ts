@@ -225,10 +225,13 @@ export class SecureStore {
     if (failed) throw failed.reason;
   }
 
-  /** The stored user, or a `CurrentUser` when none is stored; the device language decides the locale. */
-  async loadUser(currentLocale: Locale | undefined): Promise<UserRecord> {
+  /**
+   * The stored user, or a `CurrentUser` when none is stored; the device language decides the locale (`deviceLanguage`
+   * when it has been read already).
+   */
+  async loadUser(currentLocale: Locale | undefined, deviceLanguage?: Promise<string | undefined>): Promise<UserRecord> {
     const uri = await this.read(userUriKey);
-    const language = await loadDeviceLanguage(this);
+    const language = await loadDeviceLanguage(this, deviceLanguage);
     const locale = isNotBlank(language) ? resolveLocale(language, currentLocale) : undefined;
     if (isBlank(uri)) return new CurrentUser(false, { locale });
 

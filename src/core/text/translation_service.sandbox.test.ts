@@ -192,6 +192,26 @@ describe('form schemas', () => {
   });
 });
 
+describe('fetches started ahead', () => {
+  it.each([
+    ['the next fetch that is not forced takes its answer', false, 'de', 1],
+    ['a forced fetch asks for itself', true, 'de', 2],
+    ['a fetch in another language asks for itself', false, 'fr', 2],
+  ])('%s', async (_what, force, language, sent) => {
+    const service = run();
+    const feedback = new Endpoint('feedback', '/app/feedback');
+    service.fetchAhead('de', ['dict'], [feedback]);
+    const ahead = await dict(service, force, language);
+    expect(requests().filter((r) => r.path === '/collection-lookup/dict')).toHaveLength(sent);
+    if (sent === 1) expect(ahead).toMatchObject({ confirm: 'Bestätigen' });
+    // The next fetch asks for nothing more: it takes the answer ahead, or the stored file once that is taken.
+    expect(await dict(service, false)).toMatchObject({ confirm: 'Bestätigen' });
+    expect(requests().filter((r) => r.path === '/collection-lookup/dict')).toHaveLength(sent);
+    expect(await service.loadSchema('de', feedback)).toBeInstanceOf(JsonSchema);
+    expect(requests().filter((r) => r.path === '/app/feedback')).toHaveLength(1);
+  });
+});
+
 describe('onboarding texts', () => {
   it('forgets only the ETag of "app.onboarding" and its four stored files', async () => {
     for (const key of ['app.onboarding_de', 'app.onboarding_fr', 'app.onboarding_it', 'app.onboarding_en', 'dict_de']) {

@@ -25,6 +25,8 @@ export function isResourceKey(key: string): boolean {
   return resourceNamePattern.test(key.slice(0, cut)) && supportedLanguages().has(key.slice(cut + 1));
 }
 
+const collectionPath = (name: string) => `/collection-lookup/${name}`;
+
 function parseObject(text: string): JsonMap {
   const value = JSON.parse(text) as unknown;
   if (!isJsonMap(value)) throw new Error('The resource is not a JSON object');
@@ -39,6 +41,8 @@ export class TranslationService {
   /** Keys downloaded and saved during this run. */
   readonly fetchedKeys: string[] = [];
   private documentsPath: string | undefined;
+  /** Fetches started ahead, by resource key; the next fetch of the key that is not forced takes the answer. */
+  private readonly ahead = new Map<string, { path: string; schema: boolean; answer: Promise<JsonMap | undefined> }>();
 
   constructor(
     readonly secureStore: SecureStore,
@@ -55,12 +59,48 @@ export class TranslationService {
    * The resource in that language: the stored one when not forced and both file and ETag exist; otherwise asks the
    * server (with the stored ETag when forced) and keeps a new answer. None when nothing new came.
    */
-  async fetchResource(
+  fetchResource(
     force: boolean,
     name: string,
     language: string,
     path: string,
     schema = false,
+  ): Promise<JsonMap | undefined> {
+    const key = resourceKey(name, language);
+    const ahead = force ? undefined : this.ahead.get(key);
+    if (ahead?.path === path && ahead.schema === schema) {
+      this.ahead.delete(key);
+      return ahead.answer;
+    }
+    return this.fetchNow(force, name, language, path, schema);
+  }
+
+  /**
+   * Starts, ahead of the loads that will ask for them, the fetches that are not forced of these collections and
+   * schemas in that language: each load then takes the answer instead of asking again. A resource asked for ahead
+   * already, and not taken yet, is not asked for again.
+   */
+  fetchAhead(language: string, collections: readonly string[], schemas: readonly Endpoint[]): void {
+    const resources = [
+      ...collections.map((name) => ({ name, path: collectionPath(name), schema: false })),
+      ...schemas.map(({ name, path }) => ({ name, path, schema: true })),
+    ];
+    for (const { name, path, schema } of resources) {
+      const key = resourceKey(name, language);
+      if (this.ahead.has(key)) continue;
+      const answer = this.fetchNow(false, name, language, path, schema);
+      // Its failure is the taker's, as if it had fetched itself.
+      answer.catch(() => undefined);
+      this.ahead.set(key, { path, schema, answer });
+    }
+  }
+
+  private async fetchNow(
+    force: boolean,
+    name: string,
+    language: string,
+    path: string,
+    schema: boolean,
   ): Promise<JsonMap | undefined> {
     const key = resourceKey(name, language);
     if (!isResourceKey(key)) return undefined;
@@ -120,7 +160,7 @@ export class TranslationService {
 
   /** The texts of a collection in that language ("/collection-lookup/" and its name); none when none came. */
   lookupCollection(language: string, name: string, force: boolean): Promise<JsonMap | undefined> {
-    return this.fetchResource(force, name, language, `/collection-lookup/${name}`);
+    return this.fetchResource(force, name, language, collectionPath(name));
   }
 
   /**

@@ -22,6 +22,7 @@ import { SimulatedShareSheet, SimulatedShortLinks } from './simulated_sharing';
 import { SimulatedAnalytics, SimulatedImagePicker, SimulatedNotifications } from './simulated_support';
 import { SimulatedBiometrics } from './simulated_biometrics';
 import { SimulatedIdentificationPlugin } from './simulated_idme';
+import { appendRecent, keptRecords } from './recent_records';
 
 export type SimulatedMethod = (args: unknown) => unknown;
 
@@ -50,7 +51,7 @@ export interface SharedRecord {
 export class SimulatedHost implements HostBridge {
   readonly calls: RecordedCall[] = [];
   readonly shared: SharedRecord[] = [];
-  /** Links the app opened with "launch", in order. */
+  /** Links the app opened with "launch", in order (the latest ones, as every record here). */
   readonly launched: string[] = [];
   /** Paths the app excluded from backup, in order. */
   readonly excludedFromBackup: string[] = [];
@@ -113,7 +114,7 @@ export class SimulatedHost implements HostBridge {
     this.secureStore = secureStore;
     this.sharedUri = config.sharedUri;
     this.biometrics = new SimulatedBiometrics(config.biometricKinds, (method, args) =>
-      this.calls.push({ channel: 'biometrics', method, args }),
+      this.record({ channel: 'biometrics', method, args }),
     );
     this.handle(commonsChannelName, 'getEnvironment', () => ({ ...this.config.environment }));
     this.handle(commonsChannelName, 'loadData', (args) => this.loadData(args));
@@ -122,7 +123,7 @@ export class SimulatedHost implements HostBridge {
     this.handle(commonsChannelName, 'launch', (args) => this.launch(textArg('launch', args)));
     this.handle(commonsChannelName, 'isTestFlightApp', () => this.config.platform === 'ios' && this.config.testFlight);
     this.handle(commonsChannelName, 'excludeFileFromBackup', (args) => {
-      this.excludedFromBackup.push(textArg('excludeFileFromBackup', args));
+      appendRecent(this.excludedFromBackup, textArg('excludeFileFromBackup', args), keptRecords);
       return true;
     });
     for (const [method, fn] of Object.entries(this.identification.methods())) this.handle(idmeChannelName, method, fn);
@@ -192,8 +193,12 @@ export class SimulatedHost implements HostBridge {
   }
 
   private launch(link: string): boolean {
-    this.launched.push(link);
+    appendRecent(this.launched, link, keptRecords);
     return this.canLaunch(link);
+  }
+
+  private record(call: RecordedCall): void {
+    appendRecent(this.calls, call, keptRecords);
   }
 
   /** Answers (or re-answers) a method of a channel. */
@@ -202,7 +207,7 @@ export class SimulatedHost implements HostBridge {
   }
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
-    this.calls.push({ channel, method, args });
+    this.record({ channel, method, args });
     const scripted = this.scriptedAnswers.get(`${channel}#${method}`)?.shift();
     const fn = this.methods.get(`${channel}#${method}`);
     if (!fn && !scripted) throw new HostCallError(channel, method, 'notImplemented');
@@ -284,7 +289,7 @@ export class SimulatedHost implements HostBridge {
   }
 
   private scanQr(labels: QrScanLabels): Promise<string | undefined> {
-    this.calls.push({ channel: 'qrScanner', method: 'scan', args: { ...labels } });
+    this.record({ channel: 'qrScanner', method: 'scan', args: { ...labels } });
     const outcome = this.qrScans.shift() ?? { cancel: true };
     if ('text' in outcome) return Promise.resolve(outcome.text);
     if ('permissionDenied' in outcome) return Promise.reject(new QrScanError(permissionNotGranted));
@@ -304,7 +309,7 @@ export class SimulatedHost implements HostBridge {
       throw new HostCallError(commonsChannelName, 'shareData', 'badArguments');
     }
     const record = JSON.parse(data) as { data?: unknown };
-    this.shared.push({ type, data: record.data });
+    appendRecent(this.shared, { type, data: record.data }, keptRecords);
     this.config.sharedData[type] = record.data;
     return true;
   }
@@ -327,13 +332,13 @@ export class SimulatedHost implements HostBridge {
             identifier: config.device.identifier,
           }),
         languageTag: () => {
-          this.calls.push({ channel: 'device', method: 'getLanguageTag', args: null });
+          this.record({ channel: 'device', method: 'getLanguageTag', args: null });
           return Promise.resolve(config.device.languageTag ?? 'de-CH');
         },
       },
       statusBar: {
-        hide: () => Promise.resolve(void this.calls.push({ channel: 'statusBar', method: 'hide', args: null })),
-        show: () => Promise.resolve(void this.calls.push({ channel: 'statusBar', method: 'show', args: null })),
+        hide: () => Promise.resolve(void this.record({ channel: 'statusBar', method: 'hide', args: null })),
+        show: () => Promise.resolve(void this.record({ channel: 'statusBar', method: 'show', args: null })),
       },
       files: this.files,
       systemBack: { listen: (handler) => this.listenBack(handler) },
@@ -347,7 +352,7 @@ export class SimulatedHost implements HostBridge {
       qrScanner: { scan: (labels) => this.scanQr(labels) },
       keyboard: this.keyboard(),
       textScale: {
-        fixAtOne: () => Promise.resolve(void this.calls.push({ channel: 'textScale', method: 'fixAtOne', args: 1 })),
+        fixAtOne: () => Promise.resolve(void this.record({ channel: 'textScale', method: 'fixAtOne', args: 1 })),
       },
       http: this.http,
       secureStore: this.secureStore,
@@ -359,7 +364,7 @@ export class SimulatedHost implements HostBridge {
       captureFiles: this.identification.captureFiles,
       push: {
         requestPermission: () => {
-          this.calls.push({ channel: 'push', method: 'requestPermission', args: null });
+          this.record({ channel: 'push', method: 'requestPermission', args: null });
           return Promise.resolve(this.pushPermissionAnswer);
         },
         token: () => Promise.resolve(this.config.pushToken ?? undefined),

@@ -10,6 +10,7 @@ import {
   type TransportResponse,
 } from '../../core/api/http_transport';
 import { FetchTransport } from './fetch_transport';
+import { appendRecent, keptRecords } from './recent_records';
 
 /** Faults the simulated phone's network can put on the next attempts. */
 export type SimulatedFault = 'tls' | 'timeout' | 'closed';
@@ -20,7 +21,7 @@ export type SimulatedFault = 'tls' | 'timeout' | 'closed';
  */
 export class SimulatedHttp implements HttpLayer {
   private readonly faults: { fault: SimulatedFault; path?: string }[] = [];
-  /** Every attempt the app made, in order: method and URL. */
+  /** The latest attempts the app made, in order: method and URL. */
   readonly attempts: { method: string; url: string }[] = [];
   /** Where the short links of other hosts redirect to: link → "location". A browser cannot read a redirect. */
   readonly redirects = new Map<string, string>();
@@ -48,7 +49,7 @@ export class SimulatedHttp implements HttpLayer {
   }
 
   private send(request: TransportRequest): Promise<TransportResponse> {
-    this.attempts.push({ method: request.method, url: request.url });
+    appendRecent(this.attempts, { method: request.method, url: request.url }, keptRecords);
     const index = this.faults.findIndex((f) => f.path === undefined || request.url.includes(f.path));
     const fault = index < 0 ? undefined : this.faults.splice(index, 1)[0].fault;
     // The fault's error comes at once: a real time-out would only keep the page waiting.

@@ -7,6 +7,7 @@ import {
   type PickedImage,
   type PlatformAnalyticsAdapter,
 } from '../platform';
+import { appendRecent, keptRecords } from './recent_records';
 
 /**
  * What the next gallery pick gives: a picture drawn at run time (of the given size, default 600 x 800), a cancel,
@@ -122,7 +123,7 @@ export class SimulatedAnalytics {
   };
 
   private record(service: RecordedAnalyticsCall['service'], method: string, args: Record<string, unknown>) {
-    this.calls.push({ service, method, args });
+    appendRecent(this.calls, { service, method, args }, keptRecords);
     return Promise.resolve();
   }
 }

@@ -23,11 +23,16 @@ function screenshotBoundaryOf(bloc: AppBloc) {
   };
 }
 
-// The step table (and with it the step screens' registry) loads with the first flow, not with the first screen.
-const buildStepTable: StepTableBuilder = (schemas) =>
-  import('../../onboarding/step_table').then((m) => m.buildStepTable(schemas));
+// The step table (and with it the step screens' registry) is not part of the first chunk: its code is fetched
+// beside it and runs while the start waits for the server, before the first flow needs it.
+const stepTable = () => import('../../onboarding/step_table');
+const buildStepTable: StepTableBuilder = (schemas) => stepTable().then((m) => m.buildStepTable(schemas));
 
-const makeBloc = (apiClient: ApiClient) => createAppBloc(apiClient, buildStepTable);
+const makeBloc = (apiClient: ApiClient) => {
+  // A failure here is met again by the flow's load.
+  stepTable().catch(() => undefined);
+  return createAppBloc(apiClient, buildStepTable);
+};
 
 // Production has no banner: its code loads only outside production.
 const EnvironmentBanner = lazy(() =>

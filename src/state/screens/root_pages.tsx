@@ -1,18 +1,13 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { onDemandView } from '../../commons/lazy_view';
 import { EmptyStepPage } from '../../onboarding/step_placeholders';
 import type { AppMessage } from '../../support/app_messages';
 
-// Pages the root shows only now and then: each loads the first time it is shown, not with the app's first screen.
+// Pages the root shows only now and then: each loads the first time it is shown, not with the app's first screen,
+// and shows the moment its code is there.
 
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
-  return function OnDemand(props: P) {
-    return (
-      <Suspense fallback={<PlaceholderPage />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  };
+  return onDemandView(load, { placeholder: <PlaceholderPage /> });
 }
 
 /** An empty page, while nothing else can be shown. */

@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedCase } from '../../../sandbox/routes/cases.ts';
 import { setMinimumLevel, type LogRecord } from '../../core/logging/logging';
+import { endpoints } from '../../core/api/zebrin_api';
 import { CurrentUser, UserRecord } from '../../core/records/user_record';
+import { translationCollections } from '../../core/text/localization';
 import type { SimulatedHost } from '../../host/web/simulated_host';
 import { captureLogs, flushLogs } from '../../test/log_capture';
 import type { MemorySecureStore } from '../../test/memory_secure_store';
@@ -10,6 +12,7 @@ import { sandboxBloc } from '../../test/sandbox_bloc';
 import { startSandboxClient, type SandboxClient } from '../../test/sandbox_client';
 import type { AppBloc } from '../app_bloc';
 import { FlowState } from '../flow/flow_state';
+import { textCollections } from '../lifecycle/text_loading';
 import type { AuthRequest } from './auth_request';
 
 let client: SandboxClient;
@@ -228,6 +231,45 @@ describe('loading the session', () => {
     storeEnrolledUser();
     await Promise.all([bloc.loadSession(), bloc.loadSession()]);
     expect(sessionRequests().filter((r) => r.startsWith('POST'))).toEqual(['POST /v2/auth/device']);
+  });
+});
+
+describe('the texts and forms the start loads next', () => {
+  const texts = [...textCollections.map((name) => `/collection-lookup/${name}`), '/app/feedback'];
+  const schemas = endpoints.map((e) => e.path);
+  const resources = () => client.sent.filter((r) => !/app-messages|\/logs|\/auth\/|natural-persons/.test(r.path));
+
+  it.each([
+    { name: 'nobody stored: texts and schemas in the shell’s language', prepare: () => undefined, language: 'de' },
+    {
+      name: 'a stored language: texts and schemas in it',
+      prepare: () => memory.values.set('TEST_zeb-device-language', 'fr'),
+      language: 'fr',
+    },
+    { name: 'an enrolled user: the texts only, the flow is not loaded', prepare: storeEnrolledUser, language: 'de' },
+  ])('$name are asked for while the app messages load, once; the loads take those answers', async (row) => {
+    row.prepare();
+    const enrolled = row.prepare === storeEnrolledUser;
+    bloc.currentUser = new CurrentUser(true);
+    bloc.currentFlowState = new FlowState();
+    client.script({ path: '/api/app/app-messages', delay: 300 });
+    // Still on their way when the loads begin.
+    client.script({ path: '/api/collection-lookup/dict', delay: 600 });
+    client.script({ path: '/schema/api/identification/country-check', delay: 600 });
+    await bloc.loadSession();
+    const ahead = resources();
+    expect(client.sent[0].path).toBe('/app/app-messages');
+    expect(ahead.map((r) => r.path).sort()).toEqual([...texts, ...(enrolled ? [] : schemas)].sort());
+    expect(new Set(ahead.map((r) => r.headers['accept-language']))).toEqual(new Set([row.language]));
+
+    await bloc.initialise();
+    for (let i = 0; i < 20; i++) await flushLogs();
+    expect(resources()).toEqual(ahead);
+    expect(bloc.currentAppState.textsLoaded).toBe(true);
+    expect(translationCollections.get('dict')?.get(row.language)).toBeDefined();
+    expect(bloc.currentFlowState.schemas.size).toBe(enrolled ? 0 : endpoints.length);
+    // The host is asked for the device language once, for both.
+    expect(host.calls.filter((c) => c.method === 'loadData' && c.args === 'deviceLanguage')).toHaveLength(1);
   });
 });
 

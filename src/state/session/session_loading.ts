@@ -3,6 +3,8 @@ import { CurrentUser, type UserRecord } from '../../core/records/user_record';
 import { localeOf } from '../../commons/layout/locale';
 import { AppMessages } from '../../support/app_messages';
 import type { AppBloc } from '../app_bloc';
+import { fetchTextsAhead } from '../lifecycle/texts_ahead';
+import { readDeviceLanguage } from '../../core/start_up/device_language';
 import { isStartPlaceholder } from './start_placeholder';
 
 const logContext = 'app_bloc';
@@ -28,10 +30,18 @@ export class SessionLoading {
     this.loadingUser = true;
     const bloc = this.bloc;
     try {
-      bloc.currentAppMessages = await bloc.fetchAppMessages();
+      const messages = bloc.fetchAppMessages();
+      // What the start loads once the messages are in is asked for meanwhile, right after them, in the device
+      // language (read once, for both); those loads take the answers.
+      const deviceLanguage = readDeviceLanguage(bloc.secureStore);
+      // A failure fails the loading of the user below, as ever; a forced update never gets there.
+      deviceLanguage.catch(() => undefined);
+      const sent = bloc.appMessagesService.ready?.() ?? Promise.resolve();
+      bloc.unawaited(sent.then(() => fetchTextsAhead(bloc, deviceLanguage)));
+      bloc.currentAppMessages = await messages;
       // The start placeholder stays: nothing but the update is shown.
       if (bloc.currentAppMessages.forcedUpdate) return;
-      const stored = await bloc.secureStore.loadUser(localeOf(bloc.navigatorContext));
+      const stored = await bloc.secureStore.loadUser(localeOf(bloc.navigatorContext), deviceLanguage);
       if (stored.isRegistered) await this.signIn(stored);
       // An enrolment continued meanwhile (a verified case at start) has its own user: nobody stored must not undo it.
       // Nobody known (the start placeholder, or the absent user of a restart early in the start) makes way for the

@@ -1,0 +1,3 @@
+import { preloadStartChunks } from './start_chunks';
+
+preloadStartChunks();
