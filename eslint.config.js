@@ -4,7 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'reports', 'artifacts', 'test-results', 'public', 'scripts/*.mjs'] },
+  {
+    ignores: ['dist', 'dist-phone', 'node_modules', 'reports', 'artifacts', 'test-results', 'public', 'scripts/*.mjs'],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
     files: ['**/*.{ts,tsx}'],
