@@ -466,7 +466,7 @@ function report({
       `the pages' code served locally with gzip; the API on an origin of its own, ${network.latencyMs} ms a round ` +
       `trip and ${network.connectionSetUpMs} ms to set up a connection (${api.counts().connections} connections ` +
       `for ${api.counts().requests} requests in all). Painted: the end of the first frame with the screen's ` +
-      `pictures and fonts in.`,
+      `pictures and icon font in.`,
   );
   for (const [name, f] of [
     ['phone', phoneBuild],
