@@ -13,7 +13,8 @@ import { gzipped, serveStatic } from './serve.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-export const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
+// The phone of the simulated host's defaults, whose user reads German.
+export const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'de-CH' };
 
 /** A mid-range phone on a mobile network, where TCP and TLS 1.3 handshakes take a round trip each. */
 export const phoneProfile = { cpuSlowdown: 4, network: { latencyMs: 150, connectionSetUpMs: 300 } };
