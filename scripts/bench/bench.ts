@@ -112,8 +112,8 @@ interface Starts {
 const stepOf = (page: Page) => page.evaluate(() => window.__bench?.steps[0]?.key ?? '');
 
 /**
- * A first start on a new phone, then a second one: the app started anew, in a new browser process with new
- * connections, with what the first start stored once its requests had ended.
+ * A first start on a new phone, then a second one: the app started anew in a new browser context (no connections,
+ * caches or compiled code of the first), with what the first start stored once its requests had ended.
  */
 async function measureStarts(
   browser: Browser,
