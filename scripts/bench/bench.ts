@@ -104,6 +104,8 @@ interface Starts {
   second: Start;
   jsKb?: number;
   cssKb?: number;
+  /** The scripts that had arrived by the first start's first step screen. */
+  jsFiles?: string[];
   /** Calls the stand-in of the native host does not answer, and errors the page did not catch. */
   unanswered?: string[];
   pageErrors?: string[];
@@ -148,7 +150,7 @@ async function measureStarts(
   return {
     first: first.shown,
     second: second.shown,
-    ...(weight && { jsKb: weight.jsBytes / 1024, cssKb: weight.cssBytes / 1024 }),
+    ...(weight && { jsKb: weight.jsBytes / 1024, cssKb: weight.cssBytes / 1024, jsFiles: weight.js }),
     ...(app && { unanswered: [...new Set([...first.unanswered, ...second.unanswered])], pageErrors: [...pageErrors] }),
   };
 }
