@@ -23,7 +23,9 @@ const noSensitiveLogs = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'reports', 'artifacts', 'test-results', 'public', 'scripts/*.mjs'] },
+  {
+    ignores: ['dist', 'dist-phone', 'node_modules', 'reports', 'artifacts', 'test-results', 'public', 'scripts/*.mjs'],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
     files: ['**/*.{ts,tsx}'],

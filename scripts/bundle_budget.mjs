@@ -1,22 +1,25 @@
-// Measures what the app loads before its first screen, in the browser build (dist/) and in a phone build made here,
-// and fails when it passes its budget or carries what it must not. Run after `npm run build`.
+// Measures what the app loads before its first screen, in the browser build (dist/) and in the phone build
+// (dist-phone/), and fails when it passes its budget or carries what it must not. Run with tsx after `npm run build`
+// and `npm run build:phone -- --outDir dist-phone`: it starts the phone build in Chromium (`CHROMIUM_PATH`, else
+// /usr/bin/chromium) as the benchmark does.
 //
-// Budgets, gzip (what a phone downloads and parses before it shows anything):
-// - start-up JavaScript: the entry chunk, its static imports and the host chunks loaded before the first render.
-//   The finished app must stay under 120 KB. React's DOM renderer alone takes about 58 KB of it; the budget keeps
-//   2 KB below that limit for what the measure misses. The state holder's features that the first screen does not
-//   need load on first use (`lazyFeature`), as do step screens and heavy parts (`lazyView`, dynamic imports); those
-//   do not count.
+// Budgets, gzip (what a phone loads and parses before it shows anything):
+// - JavaScript before the first step screen: every script of the phone build that has arrived when the first step
+//   screen is painted, on a new phone under the benchmark's profile (4x CPU slowdown, the API across a mobile
+//   network): the entry and its imports, the host, the state holder's features and the step screens' code that the
+//   start loads, and whatever the app loads ahead before that paint. The finished app must stay under 120 KB; React's
+//   DOM renderer alone takes about 58 KB of it.
+// - stylesheets before the first step screen, counted alike: only what the first screen draws.
 // - the simulated host: in a browser it takes the native host's place and loads at start too; it is test
 //   infrastructure a phone never loads, so it has a budget of its own beside the app's.
-// - start-up stylesheet: what the entry links before the first render; only what the first screen draws.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// The chunks the entry loads before the first render (its static imports and the host it picks) must not carry the
+// modules named below.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { buildDirs, firstStartWeight } from './bench/app_pages.ts';
+import { gzipped } from './bench/serve.ts';
 
-export const budgets = { startUpJsKb: 118, startUpCssKb: 6, simulatedHostKb: 10 };
+export const budgets = { firstScreenJsKb: 120, firstScreenCssKb: 6, simulatedHostKb: 10 };
 
 // Modules that must not be in the start-up chunks: test pages, the simulated host and its control API, and the
 // views shown only when something failed.
@@ -30,7 +33,7 @@ const notAtStartUp = [
 // Modules that a phone build must not carry at all.
 const notOnPhone = [/^src\/host\/web\//, /^src\/test_pages\//];
 
-const gzipSize = (path) => gzipSync(readFileSync(path)).length;
+const gzipSize = (path) => gzipped(readFileSync(path)).length;
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 
 /** The sources of a built file, from its source map, relative to the project. */
@@ -55,11 +58,7 @@ function startUpChunks(dir, hostModule) {
     const file = manifest[key]?.src ?? key;
     if (file === hostModule || /node_modules\/@capacitor\/core\//.test(file)) add(key);
   }
-  const entries = [...keys].map((k) => manifest[k]);
-  return {
-    js: entries.map((e) => e.file),
-    css: [...new Set(entries.flatMap((e) => e.css ?? []))],
-  };
+  return [...keys].map((k) => manifest[k].file);
 }
 
 // A chunk made only of the simulated host stands in for the phone's native host: a phone never loads it.
@@ -68,20 +67,17 @@ const isSimulatedHost = (dir, file) => {
   return sources.length > 0 && sources.every((s) => s.startsWith('src/host/web/'));
 };
 
+/** The chunks the entry loads before the first render must not carry what only a browser or a failure needs. */
 function check(label, dir, hostModule, problems) {
-  const { js: all, css } = startUpChunks(dir, hostModule);
+  const all = startUpChunks(dir, hostModule);
   const js = all.filter((f) => !isSimulatedHost(dir, f));
   const simulatedBytes = all.filter((f) => isSimulatedHost(dir, f)).reduce((sum, f) => sum + gzipSize(join(dir, f)), 0);
   const jsBytes = js.reduce((sum, f) => sum + gzipSize(join(dir, f)), 0);
-  const cssBytes = css.reduce((sum, f) => sum + gzipSize(join(dir, f)), 0);
   console.log(
-    `${label}: start-up JavaScript ${kb(jsBytes)} KB gzip in ${js.length} chunks (budget ${budgets.startUpJsKb} KB), ` +
-      `stylesheet ${kb(cssBytes)} KB (budget ${budgets.startUpCssKb} KB)` +
+    `${label}: the entry and its host ${kb(jsBytes)} KB gzip in ${js.length} chunks` +
       (simulatedBytes ? `, simulated host ${kb(simulatedBytes)} KB (budget ${budgets.simulatedHostKb} KB)` : ''),
   );
-  if (jsBytes > budgets.startUpJsKb * 1024) problems.push(`${label}: start-up JavaScript over its budget`);
   if (simulatedBytes > budgets.simulatedHostKb * 1024) problems.push(`${label}: the simulated host over its budget`);
-  if (cssBytes > budgets.startUpCssKb * 1024) problems.push(`${label}: start-up stylesheet over its budget`);
   const hostSources = new Set(js.filter((f) => !f.startsWith('assets/main')).flatMap((f) => sourcesOf(dir, f)));
   for (const f of js) {
     for (const source of sourcesOf(dir, f)) {
@@ -92,38 +88,46 @@ function check(label, dir, hostModule, problems) {
   }
 }
 
-const problems = [];
-if (!existsSync('dist/.vite/manifest.json')) {
-  console.error('No build in dist/: run `npm run build` first.');
-  process.exit(1);
+/** Everything that had arrived when the phone build's first step screen was painted. */
+async function checkFirstScreen(problems) {
+  const { ms, js, css, jsBytes, cssBytes } = await firstStartWeight('phone');
+  console.log(
+    `phone build: before its first step screen (painted at ${Math.round(ms)} ms) JavaScript ${kb(jsBytes)} KB gzip ` +
+      `in ${js.length} chunks (budget ${budgets.firstScreenJsKb} KB), stylesheets ${kb(cssBytes)} KB in ${css.length} ` +
+      `(budget ${budgets.firstScreenCssKb} KB)`,
+  );
+  if (jsBytes > budgets.firstScreenJsKb * 1024) {
+    problems.push('phone build: the JavaScript before the first step screen over its budget');
+  }
+  if (cssBytes > budgets.firstScreenCssKb * 1024) {
+    problems.push('phone build: the stylesheets before the first step screen over their budget');
+  }
 }
+
+const phone = buildDirs.phone;
+for (const dir of ['dist', phone]) {
+  if (!existsSync(join(dir, '.vite/manifest.json'))) {
+    console.error(`No build in ${dir}/: run \`npm run build\` and \`npm run build:phone -- --outDir ${phone}\` first.`);
+    process.exit(1);
+  }
+}
+const problems = [];
 check('browser build', 'dist', 'src/host/web/simulated_setup.ts', problems);
 for (const platform of ['android', 'ios']) {
   const file = join('native/pinning', platform);
   if (!existsSync(file) || readdirSync(file).length !== 2) problems.push(`the build wrote no ${platform} pinning`);
 }
 
-const phone = mkdtempSync(join(tmpdir(), 'phone-build-'));
-try {
-  const r = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'phone', '--outDir', phone, '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  if (r.status !== 0) {
-    problems.push('the phone build failed');
-  } else {
-    check('phone build', phone, 'src/host/capacitor/native_host.ts', problems);
-    for (const f of readdirSync(join(phone, 'assets')).filter((f) => f.endsWith('.js'))) {
-      const carried = sourcesOf(phone, `assets/${f}`).filter((s) => notOnPhone.some((p) => p.test(s)));
-      for (const source of carried) problems.push(`phone build: carries ${source} (${f})`);
-      if (readFileSync(join(phone, 'assets', f), 'utf8').includes('__zebrinHost')) {
-        problems.push(`phone build: ${f} reaches for the simulated host's control API`);
-      }
-    }
-    if (existsSync(join(phone, 'test_pages.html'))) problems.push('phone build: carries the test pages');
+check('phone build', phone, 'src/host/capacitor/native_host.ts', problems);
+await checkFirstScreen(problems).catch((e) => problems.push(`phone build: no first step screen measured (${e})`));
+for (const f of readdirSync(join(phone, 'assets')).filter((f) => f.endsWith('.js'))) {
+  const carried = sourcesOf(phone, `assets/${f}`).filter((s) => notOnPhone.some((p) => p.test(s)));
+  for (const source of carried) problems.push(`phone build: carries ${source} (${f})`);
+  if (readFileSync(join(phone, 'assets', f), 'utf8').includes('__zebrinHost')) {
+    problems.push(`phone build: ${f} reaches for the simulated host's control API`);
   }
-} finally {
-  rmSync(phone, { recursive: true, force: true });
 }
+if (existsSync(join(phone, 'test_pages.html'))) problems.push('phone build: carries the test pages');
 
 for (const p of problems) console.error(`  ${p}`);
 process.exit(problems.length ? 1 : 0);

@@ -60,10 +60,13 @@ if (unit) {
   counts.failed += 1;
 }
 
-const built = run('build', 'npm', ['run', 'build']);
-if (built) run('start-up budget', 'node', ['scripts/bundle_budget.mjs']);
+// The browser build, and beside it the phone build that the budget and the benchmark measure.
+const built =
+  run('build', 'npm', ['run', 'build']) &&
+  run('phone build', 'npm', ['run', 'build:phone', '--', '--outDir', 'dist-phone', '--logLevel', 'warn']);
+const chromium = built ? ensureChromium() : undefined;
+if (built) run('start-up budget', 'npx', ['tsx', 'scripts/bundle_budget.mjs'], { CHROMIUM_PATH: chromium });
 if (built) {
-  const chromium = ensureChromium();
   run('end-to-end tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
   const e2e = readJson('reports/e2e.json');
   if (e2e?.stats) {

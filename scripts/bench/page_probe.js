@@ -1,12 +1,55 @@
 // Runs in the measured page before its own scripts: notes when screens are painted and when the customer taps.
-// `window.__benchBare` (set before) makes it watch the bare page's one heading; otherwise it watches the onboarding
-// navigator's step screen, once the screen's code has loaded (a placeholder shows while it loads). A screen counts
-// as painted at the first task after the animation frame that follows its appearance in the document.
+// `window.__benchBare` (set before) makes it watch the bare pages' one heading; otherwise it watches the onboarding
+// navigator's step screen, once the screen's code has loaded (a placeholder shows while it loads). A screen counts as
+// painted at the end of the first frame that draws it with its pictures and icons: the pictures in view loaded and
+// decoded, and the fonts that draw nothing until they are in (the icon font) loaded. Text fonts show their fallback
+// until they are in (font-display "swap"), so the screen does not wait for them.
 (() => {
+  // Room for every file of a start: the browser keeps 250 entries by default and drops the rest.
+  performance.setResourceTimingBufferSize(5000);
   const barePage = window.__benchBare === true;
   const probe = { firstScreen: undefined, steps: [], lastTap: undefined };
   window.__bench = probe;
-  const afterPaint = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0));
+
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  // Called during a frame: the time its rendering ends. A task of the highest priority runs right after the frame,
+  // ahead of the timers, picture loads and messages queued before it.
+  const endOfFrame = () =>
+    new Promise((resolve) => {
+      const note = () => resolve(performance.now());
+      if (window.scheduler?.postTask) void window.scheduler.postTask(note, { priority: 'user-blocking' });
+      else setTimeout(note, 0);
+    });
+
+  // Laying the page out starts the loads of the pictures and fonts it uses.
+  const picturesInView = () => {
+    void document.documentElement.offsetHeight;
+    return [...document.images].filter((img) => {
+      const r = img.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+    });
+  };
+  const blockingFonts = () =>
+    [...document.fonts].filter((f) => f.status === 'loading' && (f.display === 'block' || f.display === 'auto'));
+  const decoded = new WeakSet();
+  // Frame by frame until one has everything in; gives the end of that frame.
+  const painted = async () => {
+    for (;;) {
+      await nextFrame();
+      const pending = picturesInView().filter((img) => !decoded.has(img));
+      const fonts = blockingFonts();
+      if (pending.length === 0 && fonts.length === 0) return endOfFrame();
+      await Promise.all([
+        ...pending.map((img) =>
+          img
+            .decode()
+            .catch(() => undefined)
+            .then(() => decoded.add(img)),
+        ),
+        ...fonts.map((f) => f.loaded.catch(() => undefined)),
+      ]);
+    }
+  };
 
   const shownStep = () => {
     const navigator = document.querySelector('[data-testid="OnboardingNavigator"]');
@@ -17,19 +60,18 @@
   };
 
   let noted;
-  let pending = false;
   const check = () => {
     if (barePage) {
-      if (probe.firstScreen === undefined && !pending && document.querySelector('[data-testid="BarePage"]')) {
-        pending = true;
-        afterPaint((at) => (probe.firstScreen = at));
+      if (noted === undefined && document.querySelector('[data-testid="BarePage"]')) {
+        noted = 'bare';
+        void painted().then((at) => (probe.firstScreen = at));
       }
       return;
     }
     const key = shownStep();
     if (key === undefined || key === noted) return;
     noted = key;
-    afterPaint((at) => {
+    void painted().then((at) => {
       probe.firstScreen ??= at;
       probe.steps.push({ key, at });
     });

@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { isSandboxPath, Sandbox } from '../../sandbox/server.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,17 +21,18 @@ const compressed = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
 
 export interface BenchServer {
   url: string;
-  sandbox: Sandbox | undefined;
   close(): Promise<void>;
 }
 
+/** A text file as the server sends it. */
+export const gzipped = (body: Buffer): Buffer => gzipSync(body, { level: 9 });
+
 /**
- * Serves a build folder as a production server would (gzip for text), with the sandbox on the same origin when asked.
- * The app and the bare page are served alike, so that the comparison is fair.
+ * Serves a build folder as a production server would (gzip for text), with no network in between: on a phone the code
+ * ships with the app. The app and the bare pages are served alike, so that the comparison is fair.
  */
-export async function serveBuild(dir: string, { withSandbox }: { withSandbox: boolean }): Promise<BenchServer> {
-  const sandbox = withSandbox ? new Sandbox() : undefined;
-  const gzipped = new Map<string, Buffer>();
+export async function serveStatic(dir: string): Promise<BenchServer> {
+  const packed = new Map<string, Buffer>();
   const root = normalize(dir);
 
   function serveFile(req: IncomingMessage, res: ServerResponse) {
@@ -46,24 +46,20 @@ export async function serveBuild(dir: string, { withSandbox }: { withSandbox: bo
     const headers: Record<string, string> = { 'content-type': types[ext] ?? 'application/octet-stream' };
     let body: Buffer = readFileSync(file);
     if (compressed.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      let packed = gzipped.get(file);
-      if (!packed) gzipped.set(file, (packed = gzipSync(body, { level: 9 })));
-      body = packed;
+      let sent = packed.get(file);
+      if (!sent) packed.set(file, (sent = gzipped(body)));
+      body = sent;
       headers['content-encoding'] = 'gzip';
     }
     headers['content-length'] = String(body.length);
     res.writeHead(200, headers).end(body);
   }
 
-  const server = createServer((req, res) => {
-    if (sandbox && isSandboxPath(req.url)) sandbox.middleware(req, res);
-    else serveFile(req, res);
-  });
+  const server = createServer(serveFile);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    sandbox,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

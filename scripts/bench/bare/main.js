@@ -1,4 +1,4 @@
-// The floor the app is measured against: React's DOM renderer drawing one line, built by the same Vite.
+// The bare page the app is measured against: React's DOM renderer drawing one line, built by the same Vite.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
