@@ -1,5 +1,6 @@
 import { createElement, Fragment, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
 import { onDemandView } from '../commons/lazy_view';
+import { afterFirstScreen, useFirstScreenShown } from '../core/start_up/first_screen';
 import { FlowState, type SchemaMap } from '../state/flow/flow_state';
 import {
   resetImagePrecache,
@@ -40,7 +41,7 @@ class ScreenModule<M> {
    */
   screen<K extends keyof M>(name: K, beside?: ComponentType): M[K] {
     let shown: ComponentType<object> | undefined;
-    const screenOf = (m: M) => (shown ??= besideScreen(m[name] as ComponentType<object>, beside));
+    const screenOf = (m: M) => (shown ??= shownScreen(m[name] as ComponentType<object>, beside));
     return onDemandView(() => this.load().then(screenOf), {
       placeholder: createElement(EmptyStepPage),
       loaded: () => (this.loaded ? screenOf(this.loaded) : undefined),
@@ -48,10 +49,11 @@ class ScreenModule<M> {
   }
 }
 
-function besideScreen(screen: ComponentType<object>, beside: ComponentType | undefined): ComponentType<object> {
-  if (!beside) return screen;
-  return function WithBeside(props: object) {
-    return createElement(Fragment, null, createElement(screen, props), createElement(beside));
+/** The step's screen, noted as shown once it is on the page (not while its code loads), with `beside` next to it. */
+function shownScreen(screen: ComponentType<object>, beside: ComponentType | undefined): ComponentType<object> {
+  return function ShownScreen(props: object) {
+    useFirstScreenShown();
+    return createElement(Fragment, null, createElement(screen, props), beside ? createElement(beside) : null);
   };
 }
 
@@ -60,11 +62,15 @@ function besideScreen(screen: ComponentType<object>, beside: ComponentType | und
 const otherScreens = new ScreenModule(() => import('./step_screens'));
 const welcomeScreens = new ScreenModule(() => import('./welcome_step_screens'));
 
-/** Fetches the other steps' screens once a first screen is painted, so that they never delay it. */
+/**
+ * Fetches the other steps' screens once the app's first screen has been painted, so that they neither delay it nor
+ * count among what it loads. A failed fetch is met again when one of them shows.
+ */
 function FetchOtherScreens() {
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(() => void otherScreens.load(), 0));
-    return () => cancelAnimationFrame(frame);
+    afterFirstScreen()
+      .then(() => otherScreens.load())
+      .catch(() => undefined);
   }, []);
   return null;
 }

@@ -31,9 +31,9 @@ import { FlowNavigation } from './flow/flow_navigation';
 import { FlowState } from './flow/flow_state';
 import type { StepRecord, StepTableBuilder } from './flow/step_record';
 import type { CapturedImage } from './identification/captured_image';
-import type { PushSetUp } from './lifecycle/push_set_up';
+import { PushListening } from './lifecycle/push_listening';
+import { AppLinks } from './links/app_links';
 import type { DeviceOnboardingOptions } from './links/device_onboarding';
-import type { ReferralLinks } from './links/referral_links';
 import type { VoucherOptions } from './links/vouchers';
 import { RegistrationSteps } from './steps/registration_steps';
 import { Language } from './lifecycle/language';
@@ -85,6 +85,11 @@ export interface AppBlocServices {
   loginScreen: LoginScreenFactory;
   /** Builds the onboarding's step table into a new flow state. */
   buildStepTable: StepTableBuilder;
+  /**
+   * Resolves once the app's first screen has been painted: the listeners whose code that screen does not need start
+   * then. At once when not given.
+   */
+  afterFirstScreen?: () => Promise<void>;
 }
 
 export interface AppBlocOptions {
@@ -118,6 +123,7 @@ export class AppBloc {
   readonly loginScreen: LoginScreenFactory;
   private readonly analyticsFactory: AnalyticsCoordinatorFactory;
   readonly buildStepTable: StepTableBuilder;
+  private readonly afterFirstScreen: () => Promise<void>;
 
   // The subjects start with their own default records; the current fields are the ones operations change.
   readonly appStateSubject = new BehaviorSubject<AppState>(new AppState());
@@ -178,11 +184,9 @@ export class AppBloc {
   private readonly feedbackSubmission = lazyFeature(() =>
     import('./steps/submit_feedback').then((m) => new m.FeedbackSubmission(this)),
   );
-  // Push messaging is set up at start, after the first screen: its code loads then.
-  private pushMade: PushSetUp | undefined;
-  private readonly push = lazyFeature(() =>
-    import('./lifecycle/push_set_up').then((m) => (this.pushMade = new m.PushSetUp(this))),
-  );
+  // Push messages are listened to from the start; the code that handles them loads with the first one.
+  private readonly pushListening = new PushListening(this);
+  private readonly push = lazyFeature(() => import('./lifecycle/push_set_up').then((m) => new m.PushSetUp(this)));
   private readonly pluginBridge = lazyFeature(() =>
     import('./identification/plugin_bridge').then((m) => new m.PluginBridge(this)),
   );
@@ -198,10 +202,9 @@ export class AppBloc {
   private readonly deviceOnboarding = lazyFeature(() =>
     import('./links/device_onboarding').then((m) => new m.DeviceOnboarding(this)),
   );
-  // Made with the first link; disposal needs none that was never made.
-  private referralLinksMade: ReferralLinks | undefined;
+  private readonly appLinks = new AppLinks(this);
   private readonly referralLinks = lazyFeature(() =>
-    import('./links/referral_links').then((m) => (this.referralLinksMade = new m.ReferralLinks(this))),
+    import('./links/referral_links').then((m) => new m.ReferralLinks(this)),
   );
 
   constructor(services: AppBlocServices, { start = true }: AppBlocOptions = {}) {
@@ -221,6 +224,7 @@ export class AppBloc {
     this.devicePinPrompt = services.devicePinPrompt;
     this.loginScreen = services.loginScreen;
     this.buildStepTable = services.buildStepTable;
+    this.afterFirstScreen = services.afterFirstScreen ?? (() => Promise.resolve());
     this.started = start ? this.start() : Promise.resolve();
     // A failing step ends the start; the failure goes where every unawaited failure goes.
     this.started.catch(reportUnawaited);
@@ -275,9 +279,9 @@ export class AppBloc {
   dispose(): void {
     // Its expiry timer would hold this bloc for half an hour after a restart of the root.
     this.appMessagesOnce.reset();
-    this.pushMade?.dispose();
+    this.pushListening.dispose();
     this.stopShakeDetection();
-    this.referralLinksMade?.dispose();
+    this.appLinks.dispose();
     this.appStateSubject.complete();
     this.userSubject.complete();
     this.flowStateSubject.complete();
@@ -379,7 +383,11 @@ export class AppBloc {
 
   readonly submitFeedback = async (supportCase: SupportCase) =>
     (await this.feedbackSubmission()).submitFeedback(supportCase);
-  readonly startShakeDetection = () => this.screenshots().then((f) => f.startShakeDetection());
+  // Nobody shakes the phone at a screen not yet seen: the detector's code loads after the first screen.
+  readonly startShakeDetection = () =>
+    this.afterFirstScreen()
+      .then(() => this.screenshots())
+      .then((f) => f.startShakeDetection());
   readonly takeScreenshot = () => this.screenshots().then((f) => f.takeScreenshot());
   readonly stopShakeDetection = () => this.shakeDetection.stopShakeDetection();
   readonly restartShakeDetection = () => this.shakeDetection.restartShakeDetection();
@@ -417,9 +425,9 @@ export class AppBloc {
 
   /** The push messaging client; none until `setupPush` has run. */
   get pushMessaging() {
-    return this.pushMade?.pushMessaging;
+    return this.pushListening.pushMessaging;
   }
-  readonly setupPush = () => this.push().then((f) => f.setupPush());
+  readonly setupPush = () => this.pushListening.setupPush();
   readonly pushToken = () => this.push().then((f) => f.pushToken());
   readonly onPushToken = (token: string | undefined) => this.push().then((f) => f.onPushToken(token));
   readonly onPushMessage = (message: PushMessage) => this.push().then((f) => f.onPushMessage(message));
@@ -440,7 +448,11 @@ export class AppBloc {
 
   // Capture uploads
 
-  readonly bindCaptureStreams = () => this.captureUploads().then((f) => f.bindCaptureStreams());
+  // The streams keep what comes before their listeners: the handlers' code loads after the first screen.
+  readonly bindCaptureStreams = () =>
+    this.afterFirstScreen()
+      .then(() => this.captureUploads())
+      .then((f) => f.bindCaptureStreams());
   readonly startIdentification = (capture: CapturedImage) =>
     this.captureUploads().then((f) => f.startIdentification(capture));
   readonly uploadFrontImage = (capture: CapturedImage) =>
@@ -504,7 +516,7 @@ export class AppBloc {
     this.referralLinks().then((f) => f.vouchers.applyVoucherCode(code, options));
   readonly resolveShortLink = (link: URL) => this.referralLinks().then((f) => f.vouchers.resolveShortLink(link));
   readonly handleDeepLink = (link: string | undefined) => this.referralLinks().then((f) => f.handleDeepLink(link));
-  readonly listenDynamicLinks = () => this.referralLinks().then((f) => f.listenDynamicLinks());
+  readonly listenDynamicLinks = () => this.appLinks.listenDynamicLinks();
 
   // App messages
 

@@ -26,11 +26,14 @@ import { BiometricAuth } from './session/local_auth';
 
 let connectivityStarted = false;
 
+const atOnce = () => Promise.resolve();
+
 /**
  * The support services, each loaded on first use: the first screen needs none of them but the app messages, whose
- * small service is loaded with their first fetch (the analytics start is not awaited).
+ * small service is loaded with their first fetch. The analytics start (not awaited) waits for `afterFirstScreen`:
+ * the platform's analytics and attribution load their code then.
  */
-function supportServices(apiClient: ApiClient) {
+function supportServices(apiClient: ApiClient, afterFirstScreen: () => Promise<void>) {
   const support = lazyFeature(() =>
     import('../support/support_services').then((m) => m.createSupportServices(apiClient)),
   );
@@ -59,7 +62,10 @@ function supportServices(apiClient: ApiClient) {
     create: (store) => {
       const coordinator = lazyFeature(() => support().then((services) => services.createAnalytics(store)));
       const analytics: AnalyticsCoordinator = {
-        init: async (user) => (await coordinator()).init(user),
+        init: async (user) => {
+          await afterFirstScreen();
+          return (await coordinator()).init(user);
+        },
         enrolled: async (registration) => (await coordinator()).enrolled(registration),
         reset: async () => (await coordinator()).reset(),
       };
@@ -69,8 +75,16 @@ function supportServices(apiClient: ApiClient) {
   return { feedbackService, appMessagesService, reminderService, analyticsFactory };
 }
 
-/** The services the bloc holds, over one API client and one secure store, made in their order. */
-export function appServices(apiClient: ApiClient, secureStore: SecureStore, files?: () => FileStore) {
+/**
+ * The services the bloc holds, over one API client and one secure store, made in their order. `afterFirstScreen`
+ * holds back what the first screen does not need until it has been painted (nothing, when not given).
+ */
+export function appServices(
+  apiClient: ApiClient,
+  secureStore: SecureStore,
+  files?: () => FileStore,
+  afterFirstScreen: () => Promise<void> = atOnce,
+) {
   const userService = new UserService(apiClient);
   const identificationService = new IdentificationService(apiClient, secureStore);
   const translationService = new TranslationService(secureStore, apiClient, files);
@@ -81,25 +95,33 @@ export function appServices(apiClient: ApiClient, secureStore: SecureStore, file
     userService,
     identificationService,
     translationService,
-    ...supportServices(apiClient),
+    ...supportServices(apiClient, afterFirstScreen),
     biometricAuth: new BiometricAuth(),
     devicePinPrompt,
     loginScreen,
     pricePlanService: new PricePlanService(apiClient),
     // Until the step screens exist: a ready flow without steps.
     buildStepTable: buildEmptyStepTable,
+    afterFirstScreen,
   };
 }
 
-/** The root view's services and the bloc that holds them (and starts at once), with the app's step table. */
-export function createAppBloc(apiClient: ApiClient, buildStepTable: StepTableBuilder = buildEmptyStepTable): AppBloc {
+/**
+ * The root view's services and the bloc that holds them (and starts at once), with the app's step table; what the
+ * first screen does not need waits for `afterFirstScreen`.
+ */
+export function createAppBloc(
+  apiClient: ApiClient,
+  buildStepTable: StepTableBuilder = buildEmptyStepTable,
+  afterFirstScreen?: () => Promise<void>,
+): AppBloc {
   const secureStore = new SecureStore();
   // One process, one subscription to the network: the service outlives the root view.
   if (!connectivityStarted) {
     connectivityStarted = true;
     ConnectivityService.instance.start();
   }
-  return new AppBloc({ ...appServices(apiClient, secureStore), buildStepTable });
+  return new AppBloc({ ...appServices(apiClient, secureStore, undefined, afterFirstScreen), buildStepTable });
 }
 
 let generation: { key: string; bloc: AppBloc } | undefined;

@@ -1,7 +1,7 @@
 import { appNavigator } from '../../commons/navigation/app_navigator';
 import { deviceSecPushTokenKey } from '../../core/services/secure_store';
 import { isBlank, isNotBlank } from '../../core/text/text_utils';
-import { platform, type PushMessage, type PushMessagingAdapter } from '../../host/platform';
+import { platform, type PushMessage } from '../../host/platform';
 import { showPlainMessage, type AppBloc } from '../app_bloc';
 import { MessageType } from '../app_state';
 import { partnershipNotice } from './partnership_notice';
@@ -12,33 +12,13 @@ export const caseResultCodes: readonly string[] = ['userIdentified', 'userRetry'
 /** How long a push notification stays as a banner (milliseconds). */
 export const pushBannerDuration = 5000;
 
-/**
- * The bloc's push messaging: the client, made when the bloc starts, the security push token that lets the server
- * reach this device, and the messages the server sends.
- */
+/** The security push token that lets the server reach this device, and the messages the server sends. */
 export class PushSetUp {
-  /** None until `setupPush` has run. */
-  pushMessaging: PushMessagingAdapter | undefined;
-  private removeListeners: (() => void) | undefined;
-
   constructor(private readonly bloc: AppBloc) {}
-
-  async setupPush(): Promise<void> {
-    const push = platform().push;
-    await push.init();
-    this.pushMessaging = push;
-    const { bloc } = this;
-    this.removeListeners?.();
-    this.removeListeners = push.listen({
-      token: (token) => bloc.unawaited(bloc.onPushToken(token)),
-      message: (message) => bloc.unawaited(bloc.onPushMessage(message)),
-      opened: (message) => bloc.unawaited(bloc.onPushMessage(message)),
-    });
-  }
 
   /** The device's security push token; asked of the platform's client when the bloc's is not made yet. */
   pushToken(): Promise<string | undefined> {
-    return (this.pushMessaging ?? platform().push).token();
+    return (this.bloc.pushMessaging ?? platform().push).token();
   }
 
   /** A new token reaches the server's device record of a registered user; stored once the server took it. */
@@ -76,9 +56,5 @@ export class PushSetUp {
         duration: pushBannerDuration,
       });
     }
-  }
-  dispose(): void {
-    this.removeListeners?.();
-    this.removeListeners = undefined;
   }
 }

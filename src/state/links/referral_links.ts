@@ -3,7 +3,6 @@ import type { Unsubscribable } from '../../core/services/subjects';
 import { ExternalLauncher } from '../../core/services/external_launcher';
 import { isShortLink, shortLinkHostOfEnvironment } from '../../core/services/user_service';
 import { isBlank } from '../../core/text/text_utils';
-import { platform } from '../../host/platform';
 import type { AppBloc } from '../app_bloc';
 import { Vouchers } from './vouchers';
 
@@ -19,22 +18,11 @@ export function invitationPath(code: string | undefined, type: string | undefine
  * Only https links of the environment's link host (or a subdomain of it) are acted on: any app can open an app link.
  */
 export class ReferralLinks {
-  private removeListener: (() => void) | undefined;
   /** The codes the links carry are applied as vouchers; both load with the first link. */
   readonly vouchers: Vouchers;
 
   constructor(private readonly bloc: AppBloc) {
     this.vouchers = new Vouchers(bloc);
-  }
-
-  /** Handles every link that opens the running app, then the link that started it. */
-  async listenDynamicLinks(): Promise<void> {
-    const links = platform().appLinks;
-    this.removeListener?.();
-    this.removeListener = links.listen((url) => {
-      this.handleDeepLink(url).catch(() => logInfo('DynamicLink', 'tracking', linkContext));
-    });
-    await this.handleDeepLink(await links.launchUrl());
   }
 
   async handleDeepLink(link: string | undefined): Promise<void> {
@@ -99,10 +87,5 @@ export class ReferralLinks {
       return undefined;
     }
     return url;
-  }
-
-  dispose(): void {
-    this.removeListener?.();
-    this.removeListener = undefined;
   }
 }

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { ScreenWrapper, SpinnerPage } from '../../commons/page/screen_wrapper';
 import type { UserRecord } from '../../core/records/user_record';
+import { FirstScreenShown } from '../../core/start_up/first_screen';
 import { platform } from '../../host/platform';
 import type { AppState } from '../app_state';
 import { useBloc } from '../bloc_provider';
@@ -80,7 +81,14 @@ function StateRoot({ user, state }: { user: UserRecord; state: AppState }) {
       </Shown>
     );
   }
-  if (state.pageOverride !== undefined) return <Shown screen="pageOverride">{state.pageOverride}</Shown>;
+  if (state.pageOverride !== undefined) {
+    return (
+      <Shown screen="pageOverride">
+        {state.pageOverride}
+        <FirstScreenShown />
+      </Shown>
+    );
+  }
   if (!isEnrolled(user)) {
     return (
       <Shown screen="onboarding">

@@ -4,6 +4,7 @@ import type { ApiClient } from '../../core/api/zebrin_api';
 import type { UserRecord } from '../../core/records/user_record';
 import { shellLocale } from '../../core/start_up/device_locale';
 import { environment } from '../../core/start_up/environment';
+import { afterFirstScreen } from '../../core/start_up/first_screen';
 import { isBlank } from '../../core/text/text_utils';
 import { LocaleModel, LocaleModelScope } from '../../core/text/localization';
 import type { AppBloc } from '../app_bloc';
@@ -31,7 +32,7 @@ const buildStepTable: StepTableBuilder = (schemas) => stepTable().then((m) => m.
 const makeBloc = (apiClient: ApiClient) => {
   // A failure here is met again by the flow's load.
   stepTable().catch(() => undefined);
-  return createAppBloc(apiClient, buildStepTable);
+  return createAppBloc(apiClient, buildStepTable, afterFirstScreen);
 };
 
 // Production has no banner: its code loads only outside production.
