@@ -75,7 +75,8 @@ function largestFitting(el: HTMLElement, low: number, high: number, oneLine: boo
     return found;
   };
   try {
-    const guess = oneLine && box ? lineFillingSize(probe, low, high) : undefined;
+    // The copy's box is the text's own: its width is read off the text, whose layout is done.
+    const guess = oneLine && box ? lineFillingSize(probe, el.clientWidth, low, high) : undefined;
     if (guess === undefined) return search(low, high) ?? low;
     if (!fitsAt(guess)) return search(low, guess - 1) ?? low;
     return guess === high || !fitsAt(guess + 1) ? guess : (search(guess + 2, high) ?? guess + 1);
@@ -85,12 +86,11 @@ function largestFitting(el: HTMLElement, low: number, high: number, oneLine: boo
 }
 
 /**
- * The size at which the text's line would just fill its width, from the width of the line at the size it has: a line
+ * The size at which the text's line would just fill `width`, from the width of the line at the size it has: a line
  * grows with its size.
  */
-function lineFillingSize(probe: HTMLElement, low: number, high: number): number | undefined {
+function lineFillingSize(probe: HTMLElement, width: number, low: number, high: number): number | undefined {
   const size = parseFloat(probe.style.fontSize);
-  const width = probe.clientWidth;
   const { display, whiteSpace } = probe.style;
   const boxWidth = probe.style.width;
   Object.assign(probe.style, { display: 'inline-block', whiteSpace: 'nowrap', width: 'auto' });
@@ -129,8 +129,9 @@ export function AutoSizeText({
       }
       if (el.dataset.fontSize !== String(size)) el.dataset.fontSize = String(size);
     };
-    fit();
+    // Read before the fit, which leaves the page to lay out again: the text's size does not change its width.
     let lastWidth = el.clientWidth;
+    fit();
     let cancelled = false;
     // Fonts still loading can change the text's width once they arrive.
     if (document.fonts && document.fonts.status !== 'loaded') {
