@@ -1,5 +1,6 @@
 import { createElement, Fragment, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
 import { onDemandView } from '../commons/lazy_view';
+import { loadFontsAhead } from '../commons/theme/fonts_ahead';
 import { afterFirstScreen, useFirstScreenShown } from '../core/start_up/first_screen';
 import { FlowState, type SchemaMap } from '../state/flow/flow_state';
 import {
@@ -62,15 +63,20 @@ function shownScreen(screen: ComponentType<object>, beside: ComponentType | unde
 const otherScreens = new ScreenModule(() => import('./step_screens'));
 const welcomeScreens = new ScreenModule(() => import('./welcome_step_screens'));
 
+let fetchedAhead: Promise<void> | undefined;
+
 /**
- * Fetches the other steps' screens once the app's first screen has been painted, so that they neither delay it nor
- * count among what it loads. A failed fetch is met again when one of them shows.
+ * Fetches the other steps' screens, and the fonts of the screens to come, once the app's first screen has been
+ * painted, so that they neither delay it nor count among what it loads. A failed fetch is met again when one of them
+ * shows.
  */
 function FetchOtherScreens() {
   useEffect(() => {
-    afterFirstScreen()
+    fetchedAhead ??= afterFirstScreen()
       .then(() => otherScreens.load())
-      .catch(() => undefined);
+      .catch(() => undefined)
+      // After the screens' code: its style sheets declare faces too.
+      .then(() => loadFontsAhead());
   }, []);
   return null;
 }
