@@ -1,5 +1,8 @@
-import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { permissionNotGranted, QrScanError, type QrScanner } from '../platform';
+
+// The plugin loads with the first scan: it has no place in the app's first screen. Its object answers every member,
+// `then` as well, so it is taken from the module after the await, never handed on as a promise's value.
+const pluginModule = () => import('@capacitor-mlkit/barcode-scanning');
 
 /**
  * The ML Kit scanner with its own native screen (its cancel and torch buttons are the system's, so the labels are not
@@ -8,6 +11,7 @@ import { permissionNotGranted, QrScanError, type QrScanner } from '../platform';
 export function createCapacitorQrScanner(): QrScanner {
   return {
     async scan() {
+      const { BarcodeFormat, BarcodeScanner } = await pluginModule();
       const status = await BarcodeScanner.requestPermissions();
       if (status.camera !== 'granted' && status.camera !== 'limited') throw new QrScanError(permissionNotGranted);
       try {

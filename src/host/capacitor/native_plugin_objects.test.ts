@@ -25,9 +25,21 @@ vi.mock('@capacitor/motion', () => ({
 vi.mock('@capacitor/share', () => ({
   Share: nativePlugin('Share', { share: (options: never) => Promise.resolve(void shared.push(options)) }),
 }));
+const scans = vi.hoisted(() => [] as unknown[]);
+vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
+  BarcodeFormat: { QrCode: 'QR_CODE' },
+  BarcodeScanner: nativePlugin('BarcodeScanner', {
+    requestPermissions: () => Promise.resolve({ camera: 'granted' }),
+    scan: (options: never) => {
+      scans.push(options);
+      return Promise.resolve({ barcodes: [{ rawValue: 'ZEBRIN2NDDEV' }] });
+    },
+  }),
+}));
 
 const { createCapacitorAccelerometer } = await import('./capacitor_motion');
 const { createCapacitorShareSheet } = await import('./capacitor_share');
+const { createCapacitorQrScanner } = await import('./capacitor_qr_scanner');
 
 describe('plugins loaded when first used', () => {
   it('the accelerometer attaches its listener, delivers readings and removes it', async () => {
@@ -43,5 +55,11 @@ describe('plugins loaded when first used', () => {
   it('the share sheet shares the text', async () => {
     await createCapacitorShareSheet().shareText('hello');
     expect(shared).toEqual([{ text: 'hello' }]);
+  });
+
+  it('the QR scanner asks for the camera and gives the code it read', async () => {
+    const labels = { cancel: 'Abbrechen', flashOn: 'Licht an', flashOff: 'Licht aus' };
+    await expect(createCapacitorQrScanner().scan(labels)).resolves.toBe('ZEBRIN2NDDEV');
+    expect(scans).toEqual([{ formats: ['QR_CODE'] }]);
   });
 });
