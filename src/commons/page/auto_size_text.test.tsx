@@ -88,6 +88,67 @@ describe('AutoSizeText', () => {
     expect(view.container.childElementCount).toBe(1);
   });
 
+  // A size read after a change of the page lays it out again; the reads that follow take that layout.
+  it('a text of one line that shrinks lays the page out once, then its copy once per measure', () => {
+    lineWidthPerPx = 11.5;
+    let dirty = true;
+    let layouts = 0;
+    const restore: (() => void)[] = [];
+    const wrap = (target: object, name: string, wrapped: (original: PropertyDescriptor) => PropertyDescriptor) => {
+      const original = Object.getOwnPropertyDescriptor(target, name)!;
+      Object.defineProperty(target, name, { ...original, ...wrapped(original) });
+      restore.push(() => Object.defineProperty(target, name, original));
+    };
+    for (const [target, name] of [
+      [HTMLElement.prototype, 'clientHeight'],
+      [HTMLElement.prototype, 'clientWidth'],
+      [HTMLElement.prototype, 'scrollHeight'],
+      [Element.prototype, 'scrollWidth'],
+    ] as const) {
+      wrap(target, name, (original) => ({
+        get(this: HTMLElement) {
+          if (dirty) layouts += 1;
+          dirty = false;
+          return original.get?.call(this) as number;
+        },
+      }));
+    }
+    wrap(HTMLElement.prototype, 'getBoundingClientRect', (original) => ({
+      value(this: HTMLElement) {
+        if (dirty) layouts += 1;
+        dirty = false;
+        return (original.value as () => DOMRect).call(this);
+      },
+    }));
+    for (const name of ['fontSize', 'display', 'whiteSpace', 'width']) {
+      wrap(owner, name, (original) => ({
+        set(this: CSSStyleDeclaration, value: string) {
+          dirty = true;
+          original.set?.call(this, value);
+        },
+      }));
+    }
+    for (const [target, name] of [
+      [Node.prototype, 'appendChild'],
+      [Element.prototype, 'remove'],
+    ] as const) {
+      wrap(target, name, (original) => ({
+        value(this: Node, ...args: unknown[]) {
+          dirty = true;
+          return (original.value as (...a: unknown[]) => unknown).apply(this, args);
+        },
+      }));
+    }
+    try {
+      const { text } = renderText(22, 12, 17);
+      expect(text.dataset.fontSize).toBe('17');
+      // The page with the text, then the copy's line and the two sizes tried on it.
+      expect(layouts).toBe(4);
+    } finally {
+      for (const undo of restore.reverse()) undo();
+    }
+  });
+
   // Each size tried on the shown text would lay the page out again for the next text to measure.
   it.each([
     ['a text that fits gets no size but its own', 30, ['22px']],

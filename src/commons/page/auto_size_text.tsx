@@ -35,6 +35,8 @@ function largestFitting(el: HTMLElement, low: number, high: number, oneLine: boo
   const parent = el.parentElement;
   let probe = el;
   let box: HTMLElement | undefined;
+  // The copy's box is the text's own: read off the text, whose layout is done, before the copy changes the page.
+  const textWidth = el.clientWidth;
   if (parent) {
     const width = px(el.getBoundingClientRect().width);
     box = document.createElement('div');
@@ -75,8 +77,7 @@ function largestFitting(el: HTMLElement, low: number, high: number, oneLine: boo
     return found;
   };
   try {
-    // The copy's box is the text's own: its width is read off the text, whose layout is done.
-    const guess = oneLine && box ? lineFillingSize(probe, el.clientWidth, low, high) : undefined;
+    const guess = oneLine && box ? lineFillingSize(probe, textWidth, low, high) : undefined;
     if (guess === undefined) return search(low, high) ?? low;
     if (!fitsAt(guess)) return search(low, guess - 1) ?? low;
     return guess === high || !fitsAt(guess + 1) ? guess : (search(guess + 2, high) ?? guess + 1);
