@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import './host.ts';
+import { openPhone } from './phone.ts';
+import type {} from '../scripts/bench/app_pages.ts';
 
 test('the app goes through the whole start-up in order and shows the root view without page errors', async ({
   page,
@@ -35,4 +37,28 @@ test('the app goes through the whole start-up in order and shows the root view w
     expect.stringMatching(/^shareData .*deviceLanguage/),
   ]);
   expect(errors).toEqual([]);
+});
+
+test('the first step screen is painted before the code of the later steps and of the listeners is fetched, which then follows without a tap', async ({
+  page,
+}) => {
+  const phone = await openPhone(page);
+  // Notes when the first step screen has been painted, with its pictures and icon font.
+  await page.addInitScript({ path: 'scripts/bench/page_probe.js' });
+  await page.goto('/');
+  await expect(page.getByTestId('OnboardingNavigator')).toHaveAttribute('data-step', 'intro');
+  const chunks = () =>
+    page.evaluate(() => {
+      const painted = window.__bench?.firstScreen ?? Infinity;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .map((e) => ({ file: new URL(e.name).pathname.split('/').pop() ?? '', before: e.startTime < painted }))
+        .filter((e) =>
+          /^(step_screens|capture_uploads|screenshots|referral_links|push_set_up)-[\w-]+\.js$/.test(e.file),
+        )
+        .map((e) => `${e.file.replace(/-[\w-]*\.js$/, '')}${e.before ? ' before the first screen' : ''}`)
+        .sort();
+    });
+  // The other steps' screens, the capture handlers and the shake detector; links and pushes load theirs with the first.
+  await expect.poll(chunks).toEqual(['capture_uploads', 'screenshots', 'step_screens']);
+  expect(phone.errors).toEqual([]);
 });
