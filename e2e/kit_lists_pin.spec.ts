@@ -64,6 +64,17 @@ for (const size of sizes) {
       const box = await key.boundingBox();
       expect(box?.width).toBeCloseTo(expected, 0);
       expect(await fontSize(page, '.pin-field-key span')).toBe(size.width <= 360 ? '30px' : '40px');
+      // The light digits take Roboto's Latin subset alone.
+      const fonts = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((name) => /roboto-.*-300-normal/.test(name));
+      });
+      expect(fonts.map((name) => name.replace(/^.*\/assets\/(roboto-[a-z-]+-300-normal).*$/, '$1'))).toEqual([
+        'roboto-latin-300-normal',
+      ]);
       for (const digit of [4, 8, 0, 2]) await page.getByTestId(`PinField_${digit}`).click();
       await page.waitForTimeout(150);
       await page.screenshot({ path: `artifacts/kit_pin_${size.name}.png` });

@@ -1,5 +1,4 @@
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-ext-300.css';
+import './pin_fonts.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useViewContext } from '../../core/text/localization';
 import { isNotBlank } from '../../core/text/text_utils';
