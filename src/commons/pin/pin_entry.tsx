@@ -1,4 +1,3 @@
-import './pin_fonts.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useViewContext } from '../../core/text/localization';
 import { isNotBlank } from '../../core/text/text_utils';
